@@ -1,0 +1,18 @@
+// The named channels of the host bridge (docs/host-bridge.md).
+
+export const HOME_CHANNEL = 'com.tovask.pelmoran/home/method';
+export const PROGRESS_CHANNEL = 'com.tovask.pelmoran/home/method1';
+export const INTEGRAL_CHANNEL = 'com.tovask.pelmoran/detail/integralPaage';
+export const GALLERY_CHANNEL = 'com.tovask.pelmoran/detail/detailPage';
+export const SPLASH_CHANNEL = 'com.example.quimbel_module/home/method';
+export const PLATFORM_CHANNEL = 'com.tovask.pelmoran/platform';
+
+/** Channels the host may call the module on. */
+export const HOST_CHANNELS: ReadonlySet<string> = new Set([
+  HOME_CHANNEL,
+  PROGRESS_CHANNEL,
+  INTEGRAL_CHANNEL,
+  GALLERY_CHANNEL,
+  SPLASH_CHANNEL,
+  PLATFORM_CHANNEL,
+]);

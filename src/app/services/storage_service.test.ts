@@ -1,0 +1,116 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { Get } from '@/platform/get';
+import { SP_MEMBER_ID, SP_TOKEN, StorageService } from '@/app/services/storage_service';
+import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
+import { openSecretBox } from '@/platform/secret_box';
+
+class MemoryStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.map.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  dump(): string {
+    return JSON.stringify([...this.map]);
+  }
+}
+
+/** Everything an IndexedDB database holds, as text. */
+async function dumpIndexedDb(idb: IDBFactory): Promise<string> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = idb.open('pelmoran', 1);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const values = await new Promise<unknown[]>((resolve) => {
+    const req = db.transaction('keys').objectStore('keys').getAll();
+    req.onsuccess = () => resolve(req.result);
+  });
+  db.close();
+  return JSON.stringify(values);
+}
+
+afterEach(() => Get.reset());
+
+describe('StorageService', () => {
+  it('reads "" before anything is stored, and a written value at once', async () => {
+    const service = await new StorageService().init(new MemoryStorage(), null);
+    expect(service.getString(SP_TOKEN)).toBe('');
+    const write = service.setString(SP_MEMBER_ID, '8001');
+    expect(service.getString(SP_MEMBER_ID)).toBe('8001');
+    await expect(write).resolves.toBe(true);
+  });
+
+  it('keeps the token sealed at rest and opens it again after a restart', async () => {
+    const storage = new MemoryStorage();
+    const idb = new IDBFactory();
+    const first = await new StorageService().init(storage, await openSecretBox(idb));
+    await first.setString(SP_TOKEN, 'secret-token-123');
+    await first.setString(SP_MEMBER_ID, '8001');
+    expect(storage.dump()).not.toContain('secret-token-123');
+    expect(await dumpIndexedDb(idb)).not.toContain('secret-token-123');
+
+    const restarted = await new StorageService().init(storage, await openSecretBox(idb));
+    expect(restarted.getString(SP_TOKEN)).toBe('secret-token-123');
+    expect(restarted.getString(SP_MEMBER_ID)).toBe('8001');
+  });
+
+  it('keeps the token in memory only where no secret box can be had', async () => {
+    const storage = new MemoryStorage();
+    const service = await new StorageService().init(storage, null);
+    await expect(service.setString(SP_TOKEN, 'tok')).resolves.toBe(false);
+    expect(service.getString(SP_TOKEN)).toBe('tok');
+    expect(storage.getItem(SP_TOKEN)).toBeNull();
+  });
+
+  it('writes quick successive values in order, the last one winning', async () => {
+    const storage = new MemoryStorage();
+    const idb = new IDBFactory();
+    const service = await new StorageService().init(storage, await openSecretBox(idb));
+    void service.setString(SP_TOKEN, 'first');
+    await service.setString(SP_TOKEN, 'second');
+    const restarted = await new StorageService().init(storage, await openSecretBox(idb));
+    expect(restarted.getString(SP_TOKEN)).toBe('second');
+  });
+
+  it('drops a sealed token that no longer opens (a lost key) instead of failing start-up', async () => {
+    const storage = new MemoryStorage();
+    const service = await new StorageService().init(storage, await openSecretBox(new IDBFactory()));
+    await service.setString(SP_TOKEN, 'tok');
+    const withOtherKey = await new StorageService().init(storage, await openSecretBox(new IDBFactory()));
+    expect(withOtherKey.getString(SP_TOKEN)).toBe('');
+    expect(storage.getItem(SP_TOKEN)).toBeNull();
+  });
+
+  it('refuses a second init', async () => {
+    const service = await new StorageService().init(new MemoryStorage(), null);
+    await expect(service.init(new MemoryStorage(), null)).rejects.toThrow(/twice/);
+  });
+});
+
+describe('QuimbelLoginHelper', () => {
+  it('stores a notice login and reads it back through the registered store', async () => {
+    await Get.putAsync(StorageService, () => new StorageService().init(new MemoryStorage(), null));
+    QuimbelLoginHelper.setToken('t1');
+    QuimbelLoginHelper.setMemberMoldId('m1');
+    expect([QuimbelLoginHelper.token(), QuimbelLoginHelper.memberId()]).toEqual(['t1', 'm1']);
+    QuimbelLoginHelper.setToken('t2');
+    expect(QuimbelLoginHelper.token()).toBe('t2');
+  });
+});

@@ -1,0 +1,88 @@
+import { Get } from '@/platform/get';
+import { debugLog } from '@/platform/debug_log';
+import { openSecretBox, type SecretBox } from '@/platform/secret_box';
+
+export const SP_TOKEN = 'SP_TOKEN';
+export const SP_MEMBER_ID = 'SP_MEMBER_ID';
+
+/** Keys whose values are credentials: sealed at rest, clear only in memory. */
+const PROTECTED_KEYS: ReadonlySet<string> = new Set([SP_TOKEN]);
+const SEALED_PREFIX = 'pmr-sealed:';
+
+interface Prefs {
+  storage: Storage | null;
+  box: SecretBox | null;
+  memory: Map<string, string>;
+  writes: Map<string, Promise<boolean>>;
+}
+
+/**
+ * The persistent key-value store of the login. Reads are synchronous from memory;
+ * writes are readable at once and reach storage later, in order per key.
+ */
+export class StorageService {
+  private _prefs: Prefs | null = null;
+
+  static get to(): StorageService {
+    return Get.find(StorageService);
+  }
+
+  async init(
+    storage: Storage | null = globalThis.localStorage ?? null,
+    box?: SecretBox | null,
+  ): Promise<StorageService> {
+    if (this._prefs) throw new Error('StorageService.init called twice');
+    const secretBox = box === undefined ? await openSecretBox() : box;
+    if (!secretBox) debugLog('storage: no WebCrypto or IndexedDB; the token is kept for this run only');
+    const prefs: Prefs = { storage, box: secretBox, memory: new Map(), writes: new Map() };
+    for (const key of PROTECTED_KEYS) {
+      const sealed = storage?.getItem(key);
+      if (!sealed?.startsWith(SEALED_PREFIX) || !secretBox) continue;
+      try {
+        prefs.memory.set(key, await secretBox.open(sealed.slice(SEALED_PREFIX.length)));
+      } catch {
+        debugLog(`storage: ${key} could not be opened and is dropped`);
+        storage?.removeItem(key);
+      }
+    }
+    this._prefs = prefs;
+    return this;
+  }
+
+  private get prefs(): Prefs {
+    if (!this._prefs) throw new Error('StorageService used before init');
+    return this._prefs;
+  }
+
+  getString(key: string): string {
+    const { memory, storage } = this.prefs;
+    if (memory.has(key)) return memory.get(key) ?? '';
+    if (PROTECTED_KEYS.has(key)) return '';
+    return storage?.getItem(key) ?? '';
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    const prefs = this.prefs;
+    prefs.memory.set(key, value);
+    const previous = prefs.writes.get(key) ?? Promise.resolve(true);
+    const write = previous.then(() => this.persist(key, value));
+    prefs.writes.set(key, write);
+    return write;
+  }
+
+  private async persist(key: string, value: string): Promise<boolean> {
+    const { storage, box } = this.prefs;
+    if (!storage) return false;
+    try {
+      if (!PROTECTED_KEYS.has(key)) {
+        storage.setItem(key, value);
+        return true;
+      }
+      if (!box) return false;
+      storage.setItem(key, SEALED_PREFIX + (await box.seal(value)));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

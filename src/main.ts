@@ -1,0 +1,35 @@
+import { createApp } from 'vue';
+import MyApp from '@/MyApp.vue';
+import { StorageService } from '@/app/services/storage_service';
+import { HOST_CHANNELS } from '@/app/services/host_channels';
+import { startNetworking } from '@/app/net/setup';
+import { Get, useNavigator } from '@/platform/get';
+import { HostBridge } from '@/platform/host_bridge';
+import { useHostBridge } from '@/platform/method_channel';
+import { Navigator } from '@/platform/navigator';
+import { AppPages, entryRouteFromHash } from '@/routes/app_pages';
+import '@/styles/root.css';
+import '@/styles/toast.css';
+
+/** The host app's origin when the module is framed; by default the module's own. */
+const HOST_ORIGIN = import.meta.env.VITE_HOST_ORIGIN || window.location.origin;
+
+async function main(): Promise<void> {
+  // The bridge exists as soon as the bundle runs; notices sent early wait for their screen.
+  const bridge = new HostBridge(window, HOST_CHANNELS, HOST_ORIGIN);
+  bridge.install();
+  useHostBridge(bridge);
+
+  startNetworking();
+
+  // No screen before the store is open.
+  await Get.putAsync(StorageService, () => new StorageService().init());
+
+  const navigator = new Navigator(AppPages.pages);
+  navigator.attachHistory(window);
+  useNavigator(navigator);
+  createApp(MyApp, { navigator }).mount('#app');
+  await navigator.toNamed(entryRouteFromHash(window.location.hash));
+}
+
+void main();

@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HostBridge, PlatformException } from '@/platform/host_bridge';
+
+const CHANNEL = 'com.tovask.pelmoran/home/method';
+
+/** A window whose native host records what the module posts. */
+function bridgeWithHost() {
+  const sent: Array<Record<string, unknown>> = [];
+  const win = {
+    PelmoranHost: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
+    addEventListener: vi.fn(),
+  } as unknown as Window;
+  Object.assign(win, { parent: win });
+  const bridge = new HostBridge(win, new Set([CHANNEL]), 'http://host.test');
+  bridge.install();
+  return { bridge, sent, win: win as Window & { PelmoranBridge: { receive(m: unknown): void } } };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('host bridge', () => {
+  it('answers a handled notice with its result and an unknown method with null', async () => {
+    const { bridge, sent, win } = bridgeWithHost();
+    bridge.setHandler(CHANNEL, (call) => (call.method === 'navQuimbelHomeNotice' ? 0 : undefined));
+    win.PelmoranBridge.receive(JSON.stringify({ id: 1, channel: CHANNEL, method: 'navQuimbelHomeNotice', arguments: {} }));
+    win.PelmoranBridge.receive({ id: 2, channel: CHANNEL, method: 'other', arguments: null });
+    await flush();
+    expect(sent).toEqual([
+      { replyTo: 1, result: 0 },
+      { replyTo: 2, result: null },
+    ]);
+  });
+
+  it('holds the newest notice that arrives before a handler and delivers it on registration', async () => {
+    const { bridge, sent } = bridgeWithHost();
+    bridge.receive({ id: 1, channel: CHANNEL, method: 'a', arguments: null });
+    bridge.receive({ id: 2, channel: CHANNEL, method: 'b', arguments: null });
+    const handler = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, handler);
+    await flush();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(handler).toHaveBeenCalledWith({ method: 'b', arguments: null });
+    expect(sent).toEqual([{ replyTo: 2, result: 0 }]);
+  });
+
+  it('uses the last handler registered on a channel', async () => {
+    const { bridge, sent } = bridgeWithHost();
+    bridge.setHandler(CHANNEL, () => 'first');
+    bridge.setHandler(CHANNEL, () => 'second');
+    bridge.receive({ id: 5, channel: CHANNEL, method: 'm', arguments: null });
+    await flush();
+    expect(sent).toEqual([{ replyTo: 5, result: 'second' }]);
+  });
+
+  it('answers a handler failure with an error result', async () => {
+    const { bridge, sent } = bridgeWithHost();
+    bridge.setHandler(CHANNEL, () => {
+      throw new PlatformException('invalid-arguments', 'token: expected text, got nothing');
+    });
+    bridge.receive({ id: 3, channel: CHANNEL, method: 'm', arguments: {} });
+    await flush();
+    expect(sent).toEqual([
+      { replyTo: 3, error: { code: 'invalid-arguments', message: 'token: expected text, got nothing' } },
+    ]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{nope'],
+    ['a list', [1, 2]],
+    ['no channel', { id: 1, method: 'm' }],
+    ['an unknown channel', { id: 1, channel: 'elsewhere', method: 'm' }],
+    ['a reply to nothing', { replyTo: 99, result: 1 }],
+    ['null', null],
+  ])('ignores %s without throwing', async (_what, message) => {
+    const { bridge, sent } = bridgeWithHost();
+    bridge.setHandler(CHANNEL, () => 0);
+    expect(() => bridge.receive(message)).not.toThrow();
+    await flush();
+    expect(sent).toEqual([]);
+  });
+
+  it('resolves a call with the host answer to its id, and posts fire-and-forget calls without id', async () => {
+    const { bridge, sent } = bridgeWithHost();
+    const answer = bridge.call('com.tovask.pelmoran/platform', 'requestStoragePermission', null);
+    bridge.notify(CHANNEL, 'popNotice', null);
+    const [call, pop] = sent;
+    expect(pop).toEqual({ channel: CHANNEL, method: 'popNotice', arguments: null });
+    bridge.receive({ replyTo: call.id, result: 'granted' });
+    await expect(answer).resolves.toBe('granted');
+  });
+});
+
+describe('framed host', () => {
+  function framed() {
+    const listeners: Array<(e: MessageEvent) => void> = [];
+    const parent = { postMessage: vi.fn() };
+    const win = {
+      parent,
+      addEventListener: (_type: string, l: (e: MessageEvent) => void) => listeners.push(l),
+    } as unknown as Window;
+    const bridge = new HostBridge(win, new Set([CHANNEL]), 'http://host.test');
+    bridge.install();
+    bridge.setHandler(CHANNEL, () => 0);
+    const deliver = (source: unknown, origin: string) =>
+      listeners.forEach((l) =>
+        l({ source, origin, data: { id: 9, channel: CHANNEL, method: 'm', arguments: null } } as MessageEvent),
+      );
+    return { parent, deliver };
+  }
+
+  it.each([
+    ['the parent with the host origin', true, 'http://host.test', 1],
+    ['the parent with another origin', true, 'http://evil.test', 0],
+    ['another window with the host origin', false, 'http://host.test', 0],
+  ])('from %s: %s reply', async (_what, fromParent, origin, replies) => {
+    const { parent, deliver } = framed();
+    deliver(fromParent ? parent : {}, origin);
+    await flush();
+    expect(parent.postMessage).toHaveBeenCalledTimes(replies);
+    if (replies) expect(parent.postMessage).toHaveBeenCalledWith({ replyTo: 9, result: 0 }, 'http://host.test');
+  });
+});

@@ -1,0 +1,153 @@
+import { debugLog } from '@/platform/debug_log';
+
+// The transport between the module and the native host. Messages are JSON:
+//   host → module: {"id"?, "channel", "method", "arguments"}  or  {"replyTo", "result" | "error"}
+//   module → host: {"replyTo", "result" | "error"}            or  {"id"?, "channel", "method", "arguments"}
+// docs/host-bridge.md is the contract with the native apps.
+
+export interface MethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+export type MethodHandler = (call: MethodCall) => unknown;
+
+/** An error answer to the host: `{"replyTo": id, "error": {code, message}}`. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface HostPort {
+  postMessage(message: string): void;
+}
+
+interface WebkitWindow {
+  webkit?: { messageHandlers?: { PelmoranHost?: HostPort } };
+}
+
+interface BridgeWindow {
+  PelmoranHost?: HostPort & Partial<EventTarget>;
+  PelmoranBridge?: { receive(message: unknown): void };
+}
+
+type Incoming = Record<string, unknown>;
+
+export class HostBridge {
+  private readonly handlers = new Map<string, MethodHandler>();
+  private readonly waiting = new Map<string, Incoming>();
+  private readonly pending = new Map<number, (result: unknown) => void>();
+  private nextId = 1;
+
+  constructor(
+    private readonly win: Window & BridgeWindow & WebkitWindow,
+    private readonly knownChannels: ReadonlySet<string>,
+    private readonly hostOrigin: string,
+  ) {}
+
+  /** Installs `window.PelmoranBridge` and the listeners of each transport. */
+  install(): void {
+    this.win.PelmoranBridge = { receive: (message) => this.receive(message) };
+    const android = this.win.PelmoranHost;
+    if (android?.addEventListener) {
+      android.addEventListener('message', (event) => this.receive((event as MessageEvent).data));
+    }
+    if (this.isFramed()) {
+      this.win.addEventListener('message', (event) => {
+        if (event.source !== this.win.parent || event.origin !== this.hostOrigin) return;
+        this.receive(event.data);
+      });
+    }
+  }
+
+  /** Whether any native or framing host can hear the module. */
+  hasHost(): boolean {
+    return this.port() !== null || this.isFramed();
+  }
+
+  setHandler(channel: string, handler: MethodHandler): void {
+    this.handlers.set(channel, handler);
+    const held = this.waiting.get(channel);
+    if (held) {
+      this.waiting.delete(channel);
+      void this.dispatch(held, handler);
+    }
+  }
+
+  /** Sends a call the module does not wait for. */
+  notify(channel: string, method: string, args: unknown): void {
+    this.post({ channel, method, arguments: args });
+  }
+
+  /** Sends a call and completes with the host's result; it never times out. */
+  call(channel: string, method: string, args: unknown): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.post({ id, channel, method, arguments: args });
+    });
+  }
+
+  /** Entry point of every host message; never throws into the host's call. */
+  receive(raw: unknown): void {
+    try {
+      const message = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw;
+      if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+        return debugLog('bridge: ignored a message that is not an object');
+      }
+      this.route(message as Incoming);
+    } catch (error) {
+      debugLog(`bridge: ignored a malformed message (${String(error)})`);
+    }
+  }
+
+  private route(message: Incoming): void {
+    if ('replyTo' in message) {
+      const resolve = typeof message.replyTo === 'number' ? this.pending.get(message.replyTo) : undefined;
+      if (!resolve) return debugLog('bridge: ignored a reply to nothing');
+      this.pending.delete(message.replyTo as number);
+      resolve(message.result ?? null);
+      return;
+    }
+    const { channel, method } = message;
+    if (typeof channel !== 'string' || typeof method !== 'string') {
+      return debugLog('bridge: ignored a message without channel or method');
+    }
+    if (!this.knownChannels.has(channel)) return debugLog(`bridge: ignored unknown channel ${channel}`);
+    const handler = this.handlers.get(channel);
+    if (handler) void this.dispatch(message, handler);
+    else this.waiting.set(channel, message);
+  }
+
+  private async dispatch(message: Incoming, handler: MethodHandler): Promise<void> {
+    const id = typeof message.id === 'number' ? message.id : null;
+    let reply: Record<string, unknown>;
+    try {
+      const result = await handler({ method: message.method as string, arguments: message.arguments ?? null });
+      reply = { replyTo: id, result: result ?? null };
+    } catch (error) {
+      const code = error instanceof PlatformException ? error.code : 'error';
+      reply = { replyTo: id, error: { code, message: error instanceof Error ? error.message : String(error) } };
+    }
+    if (id !== null) this.post(reply);
+  }
+
+  private isFramed(): boolean {
+    return this.win.parent !== this.win;
+  }
+
+  private port(): HostPort | null {
+    return this.win.PelmoranHost ?? this.win.webkit?.messageHandlers?.PelmoranHost ?? null;
+  }
+
+  private post(message: object): void {
+    const port = this.port();
+    if (port) port.postMessage(JSON.stringify(message));
+    else if (this.isFramed()) this.win.parent.postMessage(message, this.hostOrigin);
+    else debugLog(`bridge: no host to hear ${JSON.stringify(message)}`);
+  }
+}

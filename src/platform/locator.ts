@@ -1,0 +1,119 @@
+import { getCurrentInstance, inject, onMounted, type InjectionKey } from 'vue';
+import { Controller } from '@/app/base/controller';
+
+// The service locator. Instances are found by their class and an optional tag.
+// A controller registered while a route's view is built belongs to that route and
+// is closed and removed with it; everything else lives until the module ends.
+
+// Classes are keys; their constructor arguments do not matter here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a valid key
+export type Type<T> = abstract new (...args: any[]) => T;
+
+export interface RegisterOptions {
+  tag?: string | null;
+}
+
+/** The instances a route owns; the navigator provides one per route. */
+export class RouteScope {
+  private readonly owned: Array<{ type: Type<unknown>; tag: string | null }> = [];
+
+  constructor(readonly key: string) {}
+
+  adopt(type: Type<unknown>, tag: string | null): void {
+    this.owned.push({ type, tag });
+  }
+
+  /** Closes and removes, newest first, every instance the route registered. */
+  release(): void {
+    for (const { type, tag } of this.owned.splice(0).reverse()) Locator.delete(type, tag);
+  }
+}
+
+export const ROUTE_SCOPE: InjectionKey<RouteScope> = Symbol('route-scope');
+
+type Entry = { instance?: unknown; factory?: () => unknown };
+
+const registry = new Map<Type<unknown>, Map<string, Entry>>();
+const NO_TAG = '';
+
+function slot(type: Type<unknown>, tag: string | null | undefined): [Map<string, Entry>, string] {
+  let byTag = registry.get(type);
+  if (!byTag) {
+    byTag = new Map();
+    registry.set(type, byTag);
+  }
+  return [byTag, tag ?? NO_TAG];
+}
+
+function describe(type: Type<unknown>, tag: string | null | undefined): string {
+  return tag ? `${type.name} (tag "${tag}")` : type.name;
+}
+
+/** Hooks a freshly registered controller to the component and route being built, if any. */
+function bindToRoute(instance: unknown, type: Type<unknown>, tag: string | null): void {
+  if (!getCurrentInstance()) return;
+  inject(ROUTE_SCOPE, null)?.adopt(type, tag);
+  if (instance instanceof Controller) {
+    onMounted(() => requestAnimationFrame(() => instance.onReady()));
+  }
+}
+
+export const Locator = {
+  /** Registers `instance` under its own class (and tag) and runs `onInit` of a controller at once. */
+  put<T extends object>(instance: T, options: RegisterOptions = {}): T {
+    const type = instance.constructor as Type<T>;
+    const tag = options.tag ?? null;
+    const [byTag, key] = slot(type, tag);
+    const existing = byTag.get(key);
+    if (existing?.instance !== undefined) return existing.instance as T;
+    byTag.set(key, { instance });
+    if (instance instanceof Controller) instance.onInit();
+    bindToRoute(instance, type, tag);
+    return instance;
+  },
+
+  /** Registers a factory that runs at the first `find`; the instance is then kept. */
+  lazyPut<T>(type: Type<T>, factory: () => T, options: RegisterOptions = {}): void {
+    const [byTag, key] = slot(type, options.tag);
+    if (!byTag.has(key)) byTag.set(key, { factory });
+  },
+
+  /** Runs an asynchronous factory and registers what it completes with. */
+  async putAsync<T>(type: Type<T>, factory: () => Promise<T>, options: RegisterOptions = {}): Promise<T> {
+    const instance = await factory();
+    const [byTag, key] = slot(type, options.tag);
+    byTag.set(key, { instance });
+    return instance;
+  },
+
+  find<T>(type: Type<T>, tag?: string | null): T {
+    const [byTag, key] = slot(type, tag);
+    const entry = byTag.get(key);
+    if (!entry) throw new Error(`${describe(type, tag)} is not registered`);
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      entry.factory = undefined;
+      if (entry.instance instanceof Controller) entry.instance.onInit();
+    }
+    return entry.instance as T;
+  },
+
+  isRegistered(type: Type<unknown>, tag?: string | null): boolean {
+    return registry.get(type)?.has(tag ?? NO_TAG) ?? false;
+  },
+
+  /** Removes the instance; a controller is closed first. */
+  delete(type: Type<unknown>, tag?: string | null): boolean {
+    const [byTag, key] = slot(type, tag);
+    const entry = byTag.get(key);
+    if (!entry) return false;
+    byTag.delete(key);
+    if (entry.instance instanceof Controller) entry.instance.onClose();
+    return true;
+  },
+
+  /** Forgets everything; for tests. */
+  reset(): void {
+    registry.clear();
+  },
+};

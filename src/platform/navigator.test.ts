@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp, defineComponent, h, nextTick } from 'vue';
+import { Controller } from '@/app/base/controller';
+import { Get, onSystemBack, useNavigator } from '@/platform/get';
+import { Navigator } from '@/platform/navigator';
+import NavigatorView from '@/platform/views/NavigatorView.vue';
+
+const created: PageController[] = [];
+
+class PageController extends Controller {
+  args: Record<string, unknown> = {};
+  readonly events: string[] = [];
+  constructor() {
+    super();
+    created.push(this);
+  }
+  override onInit(): void {
+    this.args = Get.arguments;
+    this.events.push('init');
+  }
+  override onReady(): void {
+    this.events.push('ready');
+  }
+  override onClose(): void {
+    this.events.push('close');
+  }
+}
+
+const systemBack = vi.fn();
+
+/** A page with a controller class of its own, as every screen has. */
+function page() {
+  class OwnController extends PageController {}
+  return defineComponent({
+    setup() {
+      const controller = Get.put(new OwnController());
+      onSystemBack(systemBack);
+      return () => h('p', String(controller.args.ARGS_ID ?? 'none'));
+    },
+  });
+}
+
+const pages = ['/a', '/b'].map((name) => {
+  const component = page();
+  return { name, page: async () => component };
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+function start(): { navigator: Navigator; root: HTMLElement } {
+  const navigator = new Navigator(pages);
+  detach = navigator.attachHistory(window);
+  useNavigator(navigator);
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  createApp(NavigatorView, { navigator }).mount(root);
+  return { navigator, root };
+}
+
+/** What the browser sends when the WebView's back gesture lands on history depth `depth`. */
+function systemBackGesture(depth: number): void {
+  window.dispatchEvent(Object.assign(new Event('popstate'), { state: { pmrDepth: depth } }));
+}
+
+let detach: (() => void) | null = null;
+
+afterEach(() => {
+  detach?.();
+  Get.reset();
+  created.length = 0;
+  systemBack.mockReset();
+  document.body.innerHTML = '';
+});
+
+describe('navigator', () => {
+  it('builds each route with its arguments and keeps pages below mounted', async () => {
+    const { root } = start();
+    await Get.toNamed('/a');
+    await Get.toNamed('/b', { arguments: { ARGS_ID: 7 } });
+    await settle();
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['none', '7']);
+    expect(created.map((c) => c.events)).toEqual([
+      ['init', 'ready'],
+      ['init', 'ready'],
+    ]);
+  });
+
+  it('closes the top route and its controller on back; a reopened route starts fresh', async () => {
+    const { navigator } = start();
+    await Get.toNamed('/a');
+    await Get.toNamed('/b');
+    await settle();
+    const [below, top] = created;
+    Get.back();
+    await settle();
+    expect(top.events).toContain('close');
+    expect(below.events).not.toContain('close');
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    await Get.toNamed('/b');
+    await settle();
+    expect(created).toHaveLength(3);
+    expect(created[2].events).toEqual(['init', 'ready']);
+  });
+
+  it('does nothing on back from the only route', async () => {
+    const { navigator } = start();
+    await Get.toNamed('/a');
+    Get.back();
+    await settle();
+    expect(navigator.stack).toHaveLength(1);
+    expect(created[0].events).not.toContain('close');
+  });
+
+  it('pops a route on the system back gesture, and runs the screen action on the entry route', async () => {
+    const { navigator } = start();
+    await Get.toNamed('/a');
+    await Get.toNamed('/b');
+    systemBackGesture(1);
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(systemBack).not.toHaveBeenCalled();
+    systemBackGesture(0);
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(systemBack).toHaveBeenCalledOnce();
+  });
+
+  it('refuses a route that is not in the table', async () => {
+    start();
+    await expect(Get.toNamed('/nowhere')).rejects.toThrow(/unknown route/);
+  });
+});

@@ -1,0 +1,112 @@
+import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { RouteScope } from '@/platform/locator';
+
+// A stack of named routes. Pages below the top stay mounted and keep their state.
+// The stack is mirrored in the browser history so that the system back gesture of
+// the WebView pops a module route; on the entry route it runs the screen's own
+// back action instead (which asks the host to close the module).
+
+export type RouteArgs = Record<string, unknown>;
+
+export interface PageDef {
+  name: string;
+  page: () => Promise<Component | { default: Component }>;
+}
+
+export interface RouteEntry {
+  key: string;
+  name: string;
+  arguments: RouteArgs;
+  component: Component;
+  scope: RouteScope;
+  systemBack: (() => void) | null;
+}
+
+export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry');
+
+type HistoryState = { pmrDepth?: number } | null;
+
+function isModule(value: unknown): value is { default: Component } {
+  return typeof value === 'object' && value !== null && 'default' in value;
+}
+
+export class Navigator {
+  readonly stack = shallowReactive<RouteEntry[]>([]);
+  private readonly pages = new Map<string, PageDef>();
+  private nextKey = 1;
+  private win: Window | null = null;
+
+  constructor(pages: readonly PageDef[]) {
+    for (const page of pages) this.pages.set(page.name, page);
+  }
+
+  has(name: string): boolean {
+    return this.pages.has(name);
+  }
+
+  /** Mirrors the stack in `win`'s history and listens to the back gesture; returns the undo. */
+  attachHistory(win: Window): () => void {
+    this.win = win;
+    win.history.replaceState({ pmrDepth: 0 } satisfies HistoryState, '');
+    const listener = (event: PopStateEvent) => this.onPopState(event.state as HistoryState);
+    win.addEventListener('popstate', listener);
+    return () => {
+      win.removeEventListener('popstate', listener);
+      this.win = null;
+    };
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The arguments of the route being built, or of the top route outside a view. */
+  get currentArguments(): RouteArgs {
+    const building = getCurrentInstance() ? inject(ROUTE_ENTRY, null) : null;
+    return (building ?? this.top)?.arguments ?? {};
+  }
+
+  /** Opens `name` on top of the stack; completes once its view is on screen. */
+  async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
+    const def = this.pages.get(name);
+    if (!def) throw new Error(`unknown route ${name}`);
+    const loaded = await def.page();
+    const component = markRaw(isModule(loaded) ? loaded.default : loaded);
+    const key = `r${this.nextKey++}`;
+    this.stack.push({
+      key,
+      name,
+      arguments: options.arguments ?? {},
+      component,
+      scope: new RouteScope(key),
+      systemBack: null,
+    });
+    this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
+  }
+
+  /** Closes the top route; on the only route it does nothing. */
+  back(): void {
+    if (this.stack.length <= 1) return;
+    this.popTo(this.stack.length - 1);
+    this.win?.history.back();
+  }
+
+  private popTo(depth: number): void {
+    while (this.stack.length > Math.max(depth, 1)) {
+      const entry = this.stack.pop();
+      entry?.scope.release();
+    }
+  }
+
+  private onPopState(state: HistoryState): void {
+    const depth = state?.pmrDepth ?? 0;
+    if (depth >= 1) {
+      if (depth < this.stack.length) this.popTo(depth);
+      else if (depth > this.stack.length) this.win?.history.go(this.stack.length - depth);
+      return;
+    }
+    // Back past the entry route: stay, and let the screen decide.
+    this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
+    this.top?.systemBack?.();
+  }
+}
