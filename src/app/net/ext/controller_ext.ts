@@ -1,0 +1,91 @@
+import { isAxiosError } from 'axios';
+import type { ApiResponse } from '@/app/net/api/api_client';
+import { httpFailureKind } from '@/app/net/api/http_failure';
+import { logResponseBody } from '@/app/net/api/request_logger';
+import { debugLog } from '@/platform/debug_log';
+import { showToast } from '@/platform/toast';
+import type { JsonObject } from '@/utils/core/json_body';
+import { HTTP_FAILURE_MESSAGES, REQUEST_ERROR_PREFIX } from './failure_messages';
+import { isProgrammingError } from './programming_error';
+import { envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
+
+/** Gets the whole answer body (the envelope), not only its `data`. */
+export type SuccessCallback = (body: JsonObject) => void;
+/**
+ * `error` is the response, its body or the exception; `code` the envelope's code, the
+ * HTTP status or -1; `message` the envelope's msg or a fixed text.
+ */
+export type FailureCallback = (error: unknown, code: number | null, message: string | null) => void;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logSwallowed(error: unknown): void {
+  const text =
+    error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  debugLog(`request: dropped ${text}`);
+}
+
+function failureArguments(error: unknown): [unknown, number | null, string] {
+  if (!isAxiosError(error)) return [error, -1, REQUEST_ERROR_PREFIX + errorText(error)];
+  const kind = httpFailureKind(error);
+  if (kind === 'badResponse') {
+    return [
+      error.response?.data ?? null,
+      error.response?.status ?? null,
+      HTTP_FAILURE_MESSAGES[kind],
+    ];
+  }
+  return [null, -1, HTTP_FAILURE_MESSAGES[kind]];
+}
+
+/**
+ * Maps one exception to the failure callback and shows nothing. A programming error
+ * reaches no callback: it is logged and dropped, leaving the screen as it was.
+ */
+export function handleError(error: unknown, onFailure?: FailureCallback): void {
+  if (isProgrammingError(error)) {
+    logSwallowed(error);
+    return;
+  }
+  if (!onFailure) return;
+  onFailure(...failureArguments(error));
+}
+
+function judgeAnswer(
+  response: ApiResponse,
+  success: SuccessCallback,
+  onFailure: FailureCallback | undefined,
+): void {
+  const body = response.data;
+  if (isSuccessfulEnvelope(body)) {
+    success(body);
+    logResponseBody(body);
+    return;
+  }
+  const { code, msg } = envelopeHeadOf(body);
+  onFailure?.(response, code, msg);
+  if (msg !== null) showToast(msg);
+}
+
+/**
+ * Runs one endpoint call and reports its outcome through the callbacks. A callback
+ * that throws leads on to the failure callback, a programming error to none. Never
+ * throws: a screen sees failures only as values.
+ */
+export async function asyncRequest(
+  request: () => Promise<ApiResponse>,
+  success: SuccessCallback,
+  onFailure?: FailureCallback,
+): Promise<void> {
+  try {
+    judgeAnswer(await request(), success, onFailure);
+  } catch (error) {
+    try {
+      handleError(error, onFailure);
+    } catch (failureCallbackError) {
+      logSwallowed(failureCallbackError);
+    }
+  }
+}
