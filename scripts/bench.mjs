@@ -46,7 +46,9 @@ for (const file of readdirSync(join(DIST, 'assets'))) {
 }
 
 console.log('bundle size (gzip -9)');
-console.log(`  entry route "/applyPricePage" (${screenKey === ENTRY_SCREEN ? 'screen' : 'placeholder'}): JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)}`);
+console.log(
+  `  entry route "/applyPricePage" (${screenKey === ENTRY_SCREEN ? 'screen' : 'placeholder'}): JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)}`,
+);
 console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)}`);
 
 if (existsSync('scripts/bench_list.ts')) sh('npx', ['tsx', 'scripts/bench_list.ts']);

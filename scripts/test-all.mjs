@@ -23,7 +23,8 @@ let passed = 0;
 let failed = 0;
 
 const builds = [['vite', 'build']];
-if (existsSync('simulator/vite.config.ts')) builds.push(['vite', 'build', '--config', 'simulator/vite.config.ts']);
+if (existsSync('simulator/vite.config.ts'))
+  builds.push(['vite', 'build', '--config', 'simulator/vite.config.ts']);
 for (const args of builds) {
   if (run('npx', args) !== 0) {
     console.error(`build failed: npx ${args.join(' ')}`);
@@ -33,7 +34,13 @@ for (const args of builds) {
 
 const vitestOut = `${RESULTS}/vitest.json`;
 rmSync(vitestOut, { force: true });
-const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`]);
+const vitestStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestOut}`,
+]);
 const vitest = readJson(vitestOut);
 if (vitest) {
   passed += vitest.numPassedTests;

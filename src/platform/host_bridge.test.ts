@@ -22,7 +22,9 @@ describe('host bridge', () => {
   it('answers a handled notice with its result and an unknown method with null', async () => {
     const { bridge, sent, win } = bridgeWithHost();
     bridge.setHandler(CHANNEL, (call) => (call.method === 'navQuimbelHomeNotice' ? 0 : undefined));
-    win.PelmoranBridge.receive(JSON.stringify({ id: 1, channel: CHANNEL, method: 'navQuimbelHomeNotice', arguments: {} }));
+    win.PelmoranBridge.receive(
+      JSON.stringify({ id: 1, channel: CHANNEL, method: 'navQuimbelHomeNotice', arguments: {} }),
+    );
     win.PelmoranBridge.receive({ id: 2, channel: CHANNEL, method: 'other', arguments: null });
     await flush();
     expect(sent).toEqual([
@@ -60,7 +62,10 @@ describe('host bridge', () => {
     bridge.receive({ id: 3, channel: CHANNEL, method: 'm', arguments: {} });
     await flush();
     expect(sent).toEqual([
-      { replyTo: 3, error: { code: 'invalid-arguments', message: 'token: expected text, got nothing' } },
+      {
+        replyTo: 3,
+        error: { code: 'invalid-arguments', message: 'token: expected text, got nothing' },
+      },
     ]);
   });
 
@@ -103,7 +108,11 @@ describe('framed host', () => {
     bridge.setHandler(CHANNEL, () => 0);
     const deliver = (source: unknown, origin: string) =>
       listeners.forEach((l) =>
-        l({ source, origin, data: { id: 9, channel: CHANNEL, method: 'm', arguments: null } } as MessageEvent),
+        l({
+          source,
+          origin,
+          data: { id: 9, channel: CHANNEL, method: 'm', arguments: null },
+        } as MessageEvent),
       );
     return { parent, deliver };
   }
@@ -117,6 +126,10 @@ describe('framed host', () => {
     deliver(fromParent ? parent : {}, origin);
     await flush();
     expect(parent.postMessage).toHaveBeenCalledTimes(replies);
-    if (replies) expect(parent.postMessage).toHaveBeenCalledWith({ replyTo: 9, result: 0 }, 'http://host.test');
+    if (replies)
+      expect(parent.postMessage).toHaveBeenCalledWith(
+        { replyTo: 9, result: 0 },
+        'http://host.test',
+      );
   });
 });

@@ -107,7 +107,8 @@ export class HostBridge {
 
   private route(message: Incoming): void {
     if ('replyTo' in message) {
-      const resolve = typeof message.replyTo === 'number' ? this.pending.get(message.replyTo) : undefined;
+      const resolve =
+        typeof message.replyTo === 'number' ? this.pending.get(message.replyTo) : undefined;
       if (!resolve) return debugLog('bridge: ignored a reply to nothing');
       this.pending.delete(message.replyTo as number);
       resolve(message.result ?? null);
@@ -117,7 +118,8 @@ export class HostBridge {
     if (typeof channel !== 'string' || typeof method !== 'string') {
       return debugLog('bridge: ignored a message without channel or method');
     }
-    if (!this.knownChannels.has(channel)) return debugLog(`bridge: ignored unknown channel ${channel}`);
+    if (!this.knownChannels.has(channel))
+      return debugLog(`bridge: ignored unknown channel ${channel}`);
     const handler = this.handlers.get(channel);
     if (handler) void this.dispatch(message, handler);
     else this.waiting.set(channel, message);
@@ -127,11 +129,17 @@ export class HostBridge {
     const id = typeof message.id === 'number' ? message.id : null;
     let reply: Record<string, unknown>;
     try {
-      const result = await handler({ method: message.method as string, arguments: message.arguments ?? null });
+      const result = await handler({
+        method: message.method as string,
+        arguments: message.arguments ?? null,
+      });
       reply = { replyTo: id, result: result ?? null };
     } catch (error) {
       const code = error instanceof PlatformException ? error.code : 'error';
-      reply = { replyTo: id, error: { code, message: error instanceof Error ? error.message : String(error) } };
+      reply = {
+        replyTo: id,
+        error: { code, message: error instanceof Error ? error.message : String(error) },
+      };
     }
     if (id !== null) this.post(reply);
   }

@@ -79,7 +79,11 @@ export const Locator = {
   },
 
   /** Runs an asynchronous factory and registers what it completes with. */
-  async putAsync<T>(type: Type<T>, factory: () => Promise<T>, options: RegisterOptions = {}): Promise<T> {
+  async putAsync<T>(
+    type: Type<T>,
+    factory: () => Promise<T>,
+    options: RegisterOptions = {},
+  ): Promise<T> {
     const instance = await factory();
     const [byTag, key] = slot(type, options.tag);
     byTag.set(key, { instance });

@@ -1,4 +1,9 @@
-import { HostBridge, PlatformException, type MethodCall, type MethodHandler } from '@/platform/host_bridge';
+import {
+  HostBridge,
+  PlatformException,
+  type MethodCall,
+  type MethodHandler,
+} from '@/platform/host_bridge';
 
 let bridge: HostBridge | null = null;
 
@@ -42,7 +47,10 @@ function argument(call: MethodCall, key: string): unknown {
 export function textArgument(call: MethodCall, key: string): string {
   const value = argument(call, key);
   if (typeof value !== 'string') {
-    throw new PlatformException('invalid-arguments', `${key}: expected text, got ${typeName(value)}`);
+    throw new PlatformException(
+      'invalid-arguments',
+      `${key}: expected text, got ${typeName(value)}`,
+    );
   }
   return value;
 }
@@ -51,7 +59,10 @@ export function textArgument(call: MethodCall, key: string): string {
 export function intArgument(call: MethodCall, key: string): number {
   const value = argument(call, key);
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new PlatformException('invalid-arguments', `${key}: expected integer, got ${typeName(value)}`);
+    throw new PlatformException(
+      'invalid-arguments',
+      `${key}: expected integer, got ${typeName(value)}`,
+    );
   }
   return value;
 }

@@ -1,4 +1,11 @@
-import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue';
 import { RouteScope } from '@/platform/locator';
 
 // A stack of named routes. Pages below the top stay mounted and keep their state.

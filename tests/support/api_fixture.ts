@@ -74,14 +74,23 @@ export class ApiFixture {
     if (!answer) return route.fulfill({ status: 404, body: 'no fixture' });
     if (answer.stall) return;
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
-    const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
+    const body =
+      typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
     await route
-      .fulfill({ status: answer.status ?? 200, contentType: 'application/json; charset=utf-8', body })
+      .fulfill({
+        status: answer.status ?? 200,
+        contentType: 'application/json; charset=utf-8',
+        body,
+      })
       .catch(() => undefined);
   }
 }
 
-async function expectEventually(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+async function expectEventually(
+  check: () => boolean,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -93,7 +93,10 @@ describe('StorageService', () => {
     const storage = new MemoryStorage();
     const service = await new StorageService().init(storage, await openSecretBox(new IDBFactory()));
     await service.setString(SP_TOKEN, 'tok');
-    const withOtherKey = await new StorageService().init(storage, await openSecretBox(new IDBFactory()));
+    const withOtherKey = await new StorageService().init(
+      storage,
+      await openSecretBox(new IDBFactory()),
+    );
     expect(withOtherKey.getString(SP_TOKEN)).toBe('');
     expect(storage.getItem(SP_TOKEN)).toBeNull();
   });

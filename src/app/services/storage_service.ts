@@ -33,7 +33,8 @@ export class StorageService {
   ): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
     const secretBox = box === undefined ? await openSecretBox() : box;
-    if (!secretBox) debugLog('storage: no WebCrypto or IndexedDB; the token is kept for this run only');
+    if (!secretBox)
+      debugLog('storage: no WebCrypto or IndexedDB; the token is kept for this run only');
     const prefs: Prefs = { storage, box: secretBox, memory: new Map(), writes: new Map() };
     for (const key of PROTECTED_KEYS) {
       const sealed = storage?.getItem(key);

@@ -20,14 +20,7 @@ export class JsonReal {
  * numbers with a fraction or an exponent JsonReal.
  */
 export type JsonValue =
-  | null
-  | boolean
-  | string
-  | number
-  | bigint
-  | JsonReal
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | string | number | bigint | JsonReal | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -56,5 +49,10 @@ export function stringifyJsonBody(value: unknown): string {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal)
+  );
 }

@@ -2,10 +2,15 @@
 
 function isTextEntry(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement)) return false;
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element.isContentEditable;
+  return (
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    element.isContentEditable
+  );
 }
 
-const INTERACTIVE = 'input, textarea, select, button, a[href], label, [role="button"], [contenteditable], [tabindex]:not([tabindex="-1"])';
+const INTERACTIVE =
+  'input, textarea, select, button, a[href], label, [role="button"], [contenteditable], [tabindex]:not([tabindex="-1"])';
 
 export const KeyboardUtils = {
   /** Hides the keyboard; does nothing when no text field has the focus. */
