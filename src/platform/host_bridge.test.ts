@@ -93,6 +93,13 @@ describe('host bridge', () => {
     bridge.receive({ replyTo: call.id, result: 'granted' });
     await expect(answer).resolves.toBe('granted');
   });
+
+  it('fails a call whose answer is an error', async () => {
+    const { bridge, sent } = bridgeWithHost();
+    const answer = bridge.call('com.tovask.pelmoran/platform', 'saveImage', { name: 'pmr_1' });
+    bridge.receive({ replyTo: sent[0].id, error: { code: 'save-failed', message: 'disk full' } });
+    await expect(answer).rejects.toMatchObject({ code: 'save-failed', message: 'disk full' });
+  });
 });
 
 describe('framed host', () => {

@@ -40,7 +40,10 @@ type Incoming = Record<string, unknown>;
 export class HostBridge {
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly waiting = new Map<string, Incoming>();
-  private readonly pending = new Map<number, (result: unknown) => void>();
+  private readonly pending = new Map<
+    number,
+    { resolve(result: unknown): void; reject(error: PlatformException): void }
+  >();
   private nextId = 1;
 
   constructor(
@@ -83,11 +86,14 @@ export class HostBridge {
     this.post({ channel, method, arguments: args });
   }
 
-  /** Sends a call and completes with the host's result; it never times out. */
+  /**
+   * Sends a call and completes with the host's result, or fails with its error
+   * answer as a PlatformException; it never times out.
+   */
   call(channel: string, method: string, args: unknown): Promise<unknown> {
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
       this.post({ id, channel, method, arguments: args });
     });
   }

@@ -1,0 +1,119 @@
+import {
+  GALLERY_CHANNEL,
+  HOME_CHANNEL,
+  INTEGRAL_CHANNEL,
+  PROGRESS_CHANNEL,
+  SPLASH_CHANNEL,
+} from '@/app/services/host_channels';
+import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
+
+// What the host knows of each entry route: the notice it sends once the screen is open,
+// and the pop call by which the screen asks to be closed.
+
+export type NoticeKey =
+  | 'token'
+  | 'member_id'
+  | typeof ARGS_ID
+  | typeof ARGS_DEPART_ID
+  | typeof ARGS_NAME
+  | typeof ARGS_YEAR_MONTH
+  | 'index'
+  | 'image';
+
+export interface NoticeField {
+  label: string;
+  /** Every notice value travels as text except the gallery's position. */
+  kind: 'text' | 'integer';
+}
+
+export const NOTICE_FIELDS: Readonly<Record<NoticeKey, NoticeField>> = {
+  token: { label: '登录令牌 token', kind: 'text' },
+  member_id: { label: '会员 ID member_id', kind: 'text' },
+  [ARGS_ID]: { label: 'ID ARGS_ID', kind: 'text' },
+  [ARGS_DEPART_ID]: { label: '部门 ID ARGS_DEPART_ID', kind: 'text' },
+  [ARGS_NAME]: { label: '标题 ARGS_NAME', kind: 'text' },
+  [ARGS_YEAR_MONTH]: { label: '月份 ARGS_YEAR_MONTH (yyyy-MM)', kind: 'text' },
+  index: { label: '起始图片序号 index (整数)', kind: 'integer' },
+  image: { label: '图片地址 image (以 "," 连接)', kind: 'text' },
+};
+
+export const NOTICE_KEYS = Object.keys(NOTICE_FIELDS) as NoticeKey[];
+
+export interface NoticeSpec {
+  channel: string;
+  method: string;
+  keys: readonly NoticeKey[];
+}
+
+export interface EntryRoute {
+  route: string;
+  title: string;
+  /** Null for the placeholder pages, which take no notice. */
+  notice: NoticeSpec | null;
+}
+
+const LOGIN: readonly NoticeKey[] = ['token', 'member_id'];
+
+export const ENTRY_ROUTES: readonly EntryRoute[] = [
+  {
+    route: Routes.applyPricePage,
+    title: '议价申请列表',
+    notice: { channel: HOME_CHANNEL, method: 'navQuimbelHomeNotice', keys: LOGIN },
+  },
+  {
+    route: Routes.daQuProgressSalePage,
+    title: '大区销售进度',
+    notice: {
+      channel: PROGRESS_CHANNEL,
+      method: 'navQuimbelHomeNotice1',
+      keys: [...LOGIN, ARGS_ID, ARGS_YEAR_MONTH],
+    },
+  },
+  {
+    route: Routes.shengQuProgressSalePage,
+    title: '省区销售进度',
+    notice: {
+      channel: PROGRESS_CHANNEL,
+      method: 'navQuimbelHomeNotice1',
+      keys: [...LOGIN, ARGS_ID, ARGS_DEPART_ID, ARGS_NAME, ARGS_YEAR_MONTH],
+    },
+  },
+  {
+    route: Routes.diQuProgressSalePage,
+    title: '地区销售进度',
+    notice: {
+      channel: PROGRESS_CHANNEL,
+      method: 'navQuimbelHomeNotice1',
+      keys: [...LOGIN, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH],
+    },
+  },
+  {
+    route: Routes.integralPage,
+    title: '会员积分',
+    notice: { channel: INTEGRAL_CHANNEL, method: 'navQuimbelHomeNotice4', keys: LOGIN },
+  },
+  {
+    route: Routes.imageGalleryPreviewPage,
+    title: '图片预览',
+    notice: { channel: GALLERY_CHANNEL, method: 'navQuimbelHomeNotice2', keys: ['index', 'image'] },
+  },
+  { route: Routes.splashPage, title: '启动页', notice: null },
+  { route: Routes.testPage, title: '测试页', notice: null },
+];
+
+/** The call on each channel by which a screen asks the host to close the module. */
+const POP_METHODS: ReadonlyMap<string, string> = new Map([
+  [HOME_CHANNEL, 'popNotice'],
+  [PROGRESS_CHANNEL, 'popNotice1'],
+  [INTEGRAL_CHANNEL, 'popNotice4'],
+  [GALLERY_CHANNEL, 'popNotice'],
+  [SPLASH_CHANNEL, 'popNotice'],
+]);
+
+export function isPopCall(channel: string, method: string): boolean {
+  return POP_METHODS.get(channel) === method;
+}
+
+export function entryRoute(route: string): EntryRoute | undefined {
+  return ENTRY_ROUTES.find((entry) => entry.route === route);
+}

@@ -1,0 +1,84 @@
+import { isPopCall, type NoticeSpec } from './entry_routes';
+import {
+  answerPlatformCall,
+  buildNotice,
+  isPlatformChannel,
+  readIncoming,
+  replyTo,
+  type IncomingCall,
+  type NoticeBuild,
+  type NoticeValues,
+  type PermissionAnswer,
+  type ReplyMessage,
+} from './host_messages';
+
+/** What the host does about one message from the module. */
+export interface Reaction {
+  /** One line for the log. */
+  summary: string;
+  /** The answer to post back, for calls that carry an id. */
+  reply: ReplyMessage | null;
+  /** A pop call: the host closes the module. */
+  closes: boolean;
+  /** The module's answer to one of our notices. */
+  answered: { id: number; method: string; outcome: string } | null;
+}
+
+/** The host's side of one simulator page: notice ids and the replies they await. */
+export class HostSession {
+  private nextId = 1;
+  private readonly awaiting = new Map<number, string>();
+
+  constructor(private readonly permission: () => PermissionAnswer) {}
+
+  /** Builds the next notice; ids increase with every notice built. */
+  notice(spec: NoticeSpec, values: NoticeValues): NoticeBuild {
+    const built = buildNotice(spec, values, this.nextId);
+    if (built.ok) this.awaiting.set(this.nextId++, spec.method);
+    return built;
+  }
+
+  receive(data: unknown): Reaction {
+    const message = readIncoming(data);
+    switch (message.kind) {
+      case 'malformed':
+        return reaction(`无法识别的消息：${message.reason}`);
+      case 'reply':
+        return this.answered(
+          message.replyTo,
+          message.error
+            ? `错误 ${message.error.code}：${message.error.message}`
+            : `结果 ${JSON.stringify(message.result)}`,
+        );
+      case 'call':
+        return this.call(message);
+    }
+  }
+
+  private answered(id: number, outcome: string): Reaction {
+    const method = this.awaiting.get(id);
+    if (method === undefined) return reaction(`对未知调用 #${id} 的回复：${outcome}`);
+    this.awaiting.delete(id);
+    return {
+      ...reaction(`#${id} ${method} 的回复：${outcome}`),
+      answered: { id, method, outcome },
+    };
+  }
+
+  private call(message: IncomingCall): Reaction {
+    const { id, channel, method } = message;
+    const closes = isPopCall(channel, method);
+    const outcome = isPlatformChannel(channel)
+      ? answerPlatformCall(method, message.arguments, this.permission())
+      : {
+          note: closes ? `${method}：关闭模块` : `未知的调用 ${method}`,
+          result: null,
+          error: null,
+        };
+    return { ...reaction(outcome.note, id === null ? null : replyTo(id, outcome)), closes };
+  }
+}
+
+function reaction(summary: string, reply: ReplyMessage | null = null): Reaction {
+  return { summary, reply, closes: false, answered: null };
+}

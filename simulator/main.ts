@@ -1,0 +1,234 @@
+import {
+  ENTRY_ROUTES,
+  NOTICE_FIELDS,
+  NOTICE_KEYS,
+  entryRoute,
+  type EntryRoute,
+  type NoticeKey,
+} from './entry_routes';
+import {
+  isFromModule,
+  PERMISSION_ANSWERS,
+  type NoticeValues,
+  type PermissionAnswer,
+} from './host_messages';
+import { HostSession, type Reaction } from './host_session';
+import { formatLogTime, loggableJson } from './message_log';
+import { defaultNoticeValues, SAMPLE_PICTURES } from './notice_defaults';
+
+// The page that plays the native app: it frames the module on an entry route and talks
+// to it only through framed postMessage, as a host that embeds the module would.
+
+type FrameState = 'loading' | 'ready' | 'closed';
+
+const ownOrigin = window.location.origin;
+
+function element<T extends HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`simulator page lacks #${id}`);
+  return found as T;
+}
+
+const ui = {
+  screen: element<HTMLDivElement>('phone-screen'),
+  closed: element<HTMLDivElement>('module-closed'),
+  closedReason: element<HTMLParagraphElement>('closed-reason'),
+  reopen: element<HTMLButtonElement>('reopen-module'),
+  routePicker: element<HTMLSelectElement>('route-picker'),
+  open: element<HTMLButtonElement>('open-module'),
+  frameStatus: element<HTMLParagraphElement>('frame-status'),
+  fields: element<HTMLFieldSetElement>('notice-fields'),
+  noticeTarget: element<HTMLParagraphElement>('notice-target'),
+  send: element<HTMLButtonElement>('send-notice'),
+  noticeError: element<HTMLParagraphElement>('notice-error'),
+  noticeReply: element<HTMLParagraphElement>('notice-reply'),
+  permission: element<HTMLSelectElement>('permission'),
+  log: element<HTMLOListElement>('message-log'),
+  clearLog: element<HTMLButtonElement>('clear-log'),
+};
+
+const session = new HostSession(chosenPermission);
+let frame: HTMLIFrameElement | null = null;
+let frameState: FrameState = 'closed';
+
+function chosenPermission(): PermissionAnswer {
+  const value = ui.permission.value;
+  return PERMISSION_ANSWERS.find((answer) => answer === value) ?? 'granted';
+}
+
+function chosenRoute(): EntryRoute {
+  return entryRoute(ui.routePicker.value) ?? ENTRY_ROUTES[0];
+}
+
+// --- notice fields
+
+const pictureUrls = SAMPLE_PICTURES.map(
+  (picture) => new URL(`${import.meta.env.BASE_URL}${picture}`, window.location.href).href,
+);
+const inputs = new Map<NoticeKey, HTMLInputElement | HTMLTextAreaElement>();
+
+function buildFields(values: NoticeValues): void {
+  for (const key of NOTICE_KEYS) {
+    const wrapper = document.createElement('div');
+    wrapper.className = 'field';
+    wrapper.dataset.key = key;
+    const label = document.createElement('label');
+    label.htmlFor = `field-${key}`;
+    label.textContent = NOTICE_FIELDS[key].label;
+    const input = document.createElement(key === 'image' ? 'textarea' : 'input');
+    input.id = `field-${key}`;
+    input.name = key;
+    input.dataset.testid = `field-${key}`;
+    input.value = values[key];
+    if (input instanceof HTMLTextAreaElement) input.rows = 4;
+    else if (NOTICE_FIELDS[key].kind === 'integer') input.inputMode = 'numeric';
+    input.spellcheck = false;
+    wrapper.append(label, input);
+    ui.fields.append(wrapper);
+    inputs.set(key, input);
+  }
+}
+
+function enteredValues(): NoticeValues {
+  const values = {} as Record<NoticeKey, string>;
+  for (const key of NOTICE_KEYS) values[key] = inputs.get(key)?.value ?? '';
+  return values;
+}
+
+/** Shows only the fields the chosen route's notice carries, and what it is sent on. */
+function showRouteNotice(): void {
+  const notice = chosenRoute().notice;
+  for (const [key, input] of inputs) {
+    const wrapper = input.parentElement;
+    if (wrapper) wrapper.hidden = !notice?.keys.includes(key);
+  }
+  ui.noticeTarget.textContent = notice
+    ? `${notice.channel} · ${notice.method}`
+    : '此页面不接收宿主通知';
+  ui.send.textContent = notice ? `发送通知 ${notice.method}` : '发送通知';
+  updateSendButton();
+}
+
+function updateSendButton(): void {
+  ui.send.disabled = frameState !== 'ready' || chosenRoute().notice === null;
+}
+
+// --- the module's frame
+
+function setFrameState(state: FrameState, status: string): void {
+  frameState = state;
+  ui.frameStatus.textContent = status;
+  ui.frameStatus.dataset.state = state;
+  updateSendButton();
+}
+
+/** Opens the module afresh on the chosen route, as the host starts a new WebView. */
+function openModule(): void {
+  const { route } = chosenRoute();
+  frame?.remove();
+  const opened = document.createElement('iframe');
+  opened.id = 'module-frame';
+  opened.dataset.testid = 'module-frame';
+  opened.title = `模块 ${route}`;
+  opened.src = new URL(`/index.html#${route}`, ownOrigin).href;
+  opened.addEventListener('load', () => {
+    if (frame === opened) setFrameState('ready', `已打开 ${route}`);
+  });
+  frame = opened;
+  ui.closed.hidden = true;
+  ui.noticeReply.textContent = '';
+  ui.noticeError.textContent = '';
+  ui.screen.prepend(opened);
+  setFrameState('loading', `正在打开 ${route}…`);
+}
+
+function closeModule(reason: string): void {
+  frame?.remove();
+  frame = null;
+  ui.closedReason.textContent = `模块已关闭（${reason}）`;
+  ui.closed.hidden = false;
+  setFrameState('closed', '模块已关闭');
+}
+
+// --- messages
+
+function post(message: object, summary: string): void {
+  const target = frame?.contentWindow;
+  if (!target) return;
+  target.postMessage(message, ownOrigin);
+  logEntry('out', summary, message);
+}
+
+function sendNotice(): void {
+  const notice = chosenRoute().notice;
+  if (!notice) return;
+  const built = session.notice(notice, enteredValues());
+  if (!built.ok) {
+    ui.noticeError.textContent = built.error;
+    return;
+  }
+  ui.noticeError.textContent = '';
+  ui.noticeReply.textContent = `#${built.message.id} 等待回复…`;
+  post(built.message, `#${built.message.id} ${notice.method}`);
+}
+
+function onModuleMessage(event: MessageEvent): void {
+  if (!isFromModule(event, frame?.contentWindow, ownOrigin)) return;
+  const reaction: Reaction = session.receive(event.data);
+  logEntry('in', reaction.summary, event.data);
+  if (reaction.answered) {
+    const { id, method, outcome } = reaction.answered;
+    ui.noticeReply.textContent = `#${id} ${method} 的回复：${outcome}`;
+  }
+  if (reaction.reply) post(reaction.reply, `回复 #${reaction.reply.replyTo}`);
+  if (reaction.closes) closeModule(reaction.summary);
+}
+
+function logEntry(direction: 'in' | 'out', summary: string, message: unknown): void {
+  const entry = document.createElement('li');
+  entry.className = 'log-entry';
+  entry.dataset.testid = 'log-entry';
+  entry.dataset.direction = direction;
+  const arrow = document.createElement('span');
+  arrow.className = 'direction';
+  arrow.textContent = direction === 'out' ? '宿主 → 模块' : '模块 → 宿主';
+  const time = document.createElement('time');
+  const now = new Date();
+  time.dateTime = now.toISOString();
+  time.textContent = formatLogTime(now);
+  const text = document.createElement('span');
+  text.className = 'summary';
+  text.textContent = summary;
+  const json = document.createElement('pre');
+  json.className = 'json';
+  json.textContent = loggableJson(message);
+  entry.append(arrow, time, text, json);
+  ui.log.append(entry);
+  ui.log.scrollTop = ui.log.scrollHeight;
+}
+
+// --- start
+
+function start(): void {
+  for (const { route, title } of ENTRY_ROUTES) {
+    ui.routePicker.append(new Option(`${route}（${title}）`, route));
+  }
+  const asked = new URLSearchParams(window.location.search).get('route');
+  ui.routePicker.value = entryRoute(asked ?? '')?.route ?? ENTRY_ROUTES[0].route;
+  buildFields(defaultNoticeValues(new Date(), pictureUrls));
+
+  ui.routePicker.addEventListener('change', () => {
+    showRouteNotice();
+    openModule();
+  });
+  ui.open.addEventListener('click', openModule);
+  ui.reopen.addEventListener('click', openModule);
+  ui.send.addEventListener('click', sendNotice);
+  ui.clearLog.addEventListener('click', () => ui.log.replaceChildren());
+  window.addEventListener('message', onModuleMessage);
+
+  showRouteNotice();
+  openModule();
+}
+
+start();
