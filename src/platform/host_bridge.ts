@@ -113,11 +113,18 @@ export class HostBridge {
 
   private route(message: Incoming): void {
     if ('replyTo' in message) {
-      const resolve =
+      const waiter =
         typeof message.replyTo === 'number' ? this.pending.get(message.replyTo) : undefined;
-      if (!resolve) return debugLog('bridge: ignored a reply to nothing');
+      if (!waiter) return debugLog('bridge: ignored a reply to nothing');
       this.pending.delete(message.replyTo as number);
-      resolve(message.result ?? null);
+      const error = message.error as { code?: unknown; message?: unknown } | undefined;
+      if (error && typeof error === 'object') {
+        waiter.reject(
+          new PlatformException(String(error.code ?? 'error'), String(error.message ?? '')),
+        );
+      } else {
+        waiter.resolve(message.result ?? null);
+      }
       return;
     }
     const { channel, method } = message;
