@@ -1,0 +1,133 @@
+import { compareDecimal, decimalOfInteger, parseDecimal } from './decimal';
+import { parseDate, startOfDay } from './dates';
+import { refuse } from './http/refusal';
+import type { BargainGoodsLine, Customer, Goods } from './model';
+import { bargainRate, grossMargin, money } from './seed/figures';
+
+/** The application request as it came, every value still a text (goods as qs parsed them). */
+export interface FilingRequest {
+  readonly memberId: string;
+  readonly begin: string;
+  readonly end: string;
+  readonly goods: unknown;
+}
+
+export interface FiledGoods {
+  readonly goods: Goods;
+  /** The applied price as typed, without blanks around it. */
+  readonly applyPrice: string;
+}
+
+/** A request that passed every check. */
+export interface Filing {
+  readonly customer: Customer;
+  readonly begin: string;
+  readonly end: string;
+  readonly goods: readonly FiledGoods[];
+}
+
+export interface FilingCatalogue {
+  customer(memberId: number): Customer | undefined;
+  goods(id: number): Goods | undefined;
+}
+
+const INTEGER_TEXT = /^\d{1,15}$/;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function checkCustomer(memberId: string, catalogue: FilingCatalogue): Customer {
+  const text = memberId.trim();
+  if (text === '' || text === '0') return refuse('请选择客户');
+  if (!INTEGER_TEXT.test(text)) return refuse('参数member_id格式不正确');
+  return catalogue.customer(Number(text)) ?? refuse('客户不存在');
+}
+
+function checkDate(text: string, missing: string, malformed: string): Date {
+  if (text.trim() === '') return refuse(missing);
+  return parseDate(text.trim()) ?? refuse(malformed);
+}
+
+/** A price is applied for when it is a number above zero ("0" is the form's "none typed"). */
+function isAppliedPrice(text: string): boolean {
+  const price = parseDecimal(text);
+  return price !== null && compareDecimal(price, decimalOfInteger(0)) > 0;
+}
+
+function checkGoods(value: unknown, catalogue: FilingCatalogue): FiledGoods[] {
+  if (!Array.isArray(value) || value.length === 0) return refuse('请添加议价商品');
+  return value.map((entry: unknown, index): FiledGoods => {
+    const position = `第${index + 1}个商品`;
+    const fields = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
+      string,
+      unknown
+    >;
+    const id = textOf(fields.id);
+    if (id === '' || id === '0') return refuse(`请选择${position}`);
+    if (!INTEGER_TEXT.test(id)) return refuse(`${position}的参数id格式不正确`);
+    const goods = catalogue.goods(Number(id)) ?? refuse(`${position}不存在`);
+    const applyPrice = textOf(fields.apply_price);
+    if (!isAppliedPrice(applyPrice)) return refuse(`请填写${position}的申请议价`);
+    return { goods, applyPrice };
+  });
+}
+
+/**
+ * Checks an application in the order the form does: customer, start, end, the two date
+ * rules, then the goods. The first failing check refuses with its message.
+ */
+export function checkFiling(
+  request: FilingRequest,
+  catalogue: FilingCatalogue,
+  today: Date,
+): Filing {
+  const customer = checkCustomer(request.memberId, catalogue);
+  const begin = checkDate(request.begin, '请选择开始时间', '开始时间格式不正确');
+  const end = checkDate(request.end, '请选择结束时间', '结束时间格式不正确');
+  if (end.getTime() < begin.getTime()) refuse('您选择的结束日期有误，请重新修改');
+  if (end.getTime() < startOfDay(today).getTime()) refuse('结束日期早于当前日期，请重新修改');
+  const goods = checkGoods(request.goods, catalogue);
+  return { customer, begin: request.begin.trim(), end: request.end.trim(), goods };
+}
+
+/** A goods line of a new application: the catalogue's goods, the applied price, the system's analysis. */
+export function filedLine(
+  filed: FiledGoods,
+  ids: { line: number; bargain: number },
+): BargainGoodsLine {
+  const { goods, applyPrice } = filed;
+  const supply = Number(goods.supply_price);
+  const apply = Number(applyPrice);
+  const cost = Number(goods.cost_price);
+  const before = grossMargin(supply, cost);
+  const after = grossMargin(apply, cost);
+  return {
+    id: ids.line,
+    bargaining_id: ids.bargain,
+    goods_id: goods.id,
+    product_name: goods.product_name,
+    norms: goods.norms,
+    produce_unit: goods.produce_unit,
+    number_package: goods.number_package,
+    supply_price: goods.supply_price,
+    vip_price: goods.vip_price,
+    apply_price: applyPrice,
+    apply_rate: bargainRate(supply, apply),
+    gross_rate: after,
+    sale_quantity: null,
+    first_month: '',
+    last_month: '',
+    sale_cycle: null,
+    number: null,
+    highest: null,
+    minimum: null,
+    confirm_price_str: '',
+    threshold_str: '',
+    subsidy_amt: money(0),
+    gm_pre_neg_w_sub: before,
+    gm_post_neg_w_sub: after,
+    gm_pre_neg_wo_sub: before,
+    gm_post_neg_wo_sub: after,
+  };
+}
