@@ -8,9 +8,12 @@ export const AppPages = {
   pages: [
     { name: Routes.splashPage, page: () => import('@/business/splash/SplashPage.vue') },
     { name: Routes.testPage, page: () => import('@/business/splash/TestPage.vue') },
-    { name: Routes.applyPricePage, page: placeholder },
+    { name: Routes.applyPricePage, page: () => import('@/business/yjgl/list/ApplyPricePage.vue') },
     { name: Routes.goApplyPricePage, page: placeholder },
-    { name: Routes.applyGoodsPriceDetailPage, page: placeholder },
+    {
+      name: Routes.applyGoodsPriceDetailPage,
+      page: () => import('@/business/yjgl/detail/ApplyGoodsPriceDetailPage.vue'),
+    },
     { name: Routes.imageGalleryPreviewPage, page: placeholder },
     { name: Routes.daQuProgressSalePage, page: placeholder },
     { name: Routes.shengQuProgressSalePage, page: placeholder },

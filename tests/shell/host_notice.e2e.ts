@@ -1,0 +1,72 @@
+import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { ok } from '../support/api_fixture';
+import { expect, openModule, test } from '../support/fixtures';
+import { TouchScreen } from '../support/touch';
+
+const LIST = '/v3/bargaining-list';
+const page1 = ok({ total: 1, per_page: 10, current_page: 1, last_page: 1, data: [] });
+
+test('a notice sent before its screen registered is answered once it does', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(LIST, page1);
+  // Hold the list screen's code back so the notice surely arrives first.
+  await page.route(/ApplyPricePage-[\w-]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await page.goto('/index.html#/applyPricePage');
+  const id = await host.postNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
+    token: 'early',
+    member_id: '1',
+  });
+  expect(api.to(LIST)).toEqual([]);
+  expect(await host.waitForReply(id)).toEqual({ replyTo: id, result: 0 });
+  expect((await api.waitFor(LIST)).headers.auth).toBe('early');
+});
+
+test.describe('notice answers', () => {
+  const cases: Array<[string, unknown, unknown]> = [
+    ['an unknown method is answered null', { method: 'somethingNew', args: {} }, { result: null }],
+    [
+      'a notice without token is answered with an error',
+      { method: 'navQuimbelHomeNotice', args: { member_id: '1' } },
+      { error: { code: 'invalid-arguments', message: 'token: expected text, got nothing' } },
+    ],
+    [
+      'a notice whose member id is a number is answered with an error',
+      { method: 'navQuimbelHomeNotice', args: { token: 't', member_id: 7 } },
+      { error: { code: 'invalid-arguments', message: 'member_id: expected text, got number' } },
+    ],
+  ];
+  for (const [name, call, answer] of cases) {
+    test(name, async ({ page, host, api }) => {
+      api.on(LIST, page1);
+      await openModule(page, '/applyPricePage');
+      const { method, args } = call as { method: string; args: unknown };
+      const reply = await host.sendNotice(HOME_CHANNEL, method, args);
+      expect(reply).toMatchObject(answer as object);
+      await page.waitForTimeout(300);
+      expect(api.to(LIST)).toEqual([]);
+    });
+  }
+});
+
+test('a faulty notice keeps what it stored before the faulty argument', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(LIST, page1);
+  await openModule(page, '/applyPricePage');
+  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'first', member_id: 'm1' });
+  await api.waitFor(LIST);
+  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'second', member_id: 7 });
+  // The next request (a pull-down) carries the new token and the old member id.
+  const touch = await TouchScreen.of(page);
+  await touch.pullDown(page.locator('.pmr-refresh__scroller'));
+  const refresh = await api.waitFor(LIST, 2);
+  expect([refresh.headers.auth, refresh.headers.mold]).toEqual(['second', 'm1']);
+});

@@ -1,0 +1,56 @@
+import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { ok } from '../support/api_fixture';
+import { expect, openModule, test } from '../support/fixtures';
+import { TouchScreen } from '../support/touch';
+
+const LIST = '/v3/bargaining-list';
+const TOKEN = 'clear-token-7f3a9c';
+const page1 = ok({ total: 1, per_page: 10, current_page: 1, last_page: 1, data: [] });
+
+/** Everything the page's localStorage and IndexedDB hold, as text. */
+async function storedText(page: import('@playwright/test').Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage })];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+        });
+        parts.push(JSON.stringify(values), String(values));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+test('the token is sealed at rest and read again after a restart without a notice', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(LIST, page1);
+  await openModule(page, '/applyPricePage');
+  expect(api.to(LIST)).toEqual([]);
+  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: TOKEN, member_id: '8001' });
+  expect((await api.waitFor(LIST)).headers.auth).toBe(TOKEN);
+  await expect.poll(() => storedText(page)).toContain('SP_TOKEN');
+
+  const stored = await storedText(page);
+  expect(stored).toContain('8001');
+  expect(stored).not.toContain(TOKEN);
+
+  // A restart of the module: no new notice, yet the next request carries the login.
+  await page.reload();
+  await page.locator('.pmr-page').waitFor();
+  const touch = await TouchScreen.of(page);
+  await touch.pullDown(page.locator('.pmr-refresh__scroller'));
+  const afterRestart = await api.waitFor(LIST, 2);
+  expect([afterRestart.headers.auth, afterRestart.headers.mold]).toEqual([TOKEN, '8001']);
+});
