@@ -1,0 +1,35 @@
+import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { ok } from '../support/api_fixture';
+import { expect, openModule, test } from '../support/fixtures';
+
+// The keyboard follows the focused field: a tap on an empty area closes it, a tap
+// on a field or a button leaves it open.
+
+const page1 = ok({ total: 0, per_page: 10, current_page: 1, last_page: 1, data: [] });
+const focusedTag = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => document.activeElement?.tagName ?? '');
+
+test.beforeEach(async ({ page, host, api }) => {
+  api.on('/v3/bargaining-list', page1);
+  await openModule(page, '/applyPricePage');
+  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 't', member_id: 'm' });
+});
+
+test('a tap on an empty area hides the keyboard, a tap on the field keeps it', async ({ page }) => {
+  const field = page.getByRole('searchbox');
+  await field.tap();
+  expect(await focusedTag(page)).toBe('INPUT');
+  await field.tap();
+  expect(await focusedTag(page)).toBe('INPUT');
+  await page.getByText('无数据').tap();
+  expect(await focusedTag(page)).not.toBe('INPUT');
+});
+
+test('a tap on a button runs it and leaves the keyboard open', async ({ page }) => {
+  const field = page.getByRole('searchbox');
+  await field.tap();
+  await field.pressSequentially('天');
+  await page.getByRole('button', { name: '清除' }).tap();
+  await expect(field).toHaveValue('');
+  expect(await focusedTag(page)).toBe('INPUT');
+});
