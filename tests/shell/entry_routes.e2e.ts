@@ -59,3 +59,16 @@ test('a malformed host message is ignored without an exception', async ({ page, 
   expect(errors).toEqual([]);
   expect(await host.messages()).toEqual([]);
 });
+
+test('design units follow a window resize', async ({ page }) => {
+  await openModule(page, '/testPage');
+  const bar = page.locator('.pmr-title-bar');
+  const title = page.getByRole('heading', { name: '我是测试页面2' });
+  const sizes = async () => ({
+    height: (await bar.boundingBox())!.height,
+    font: await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+  });
+  expect(await sizes()).toEqual({ height: 56, font: 17 });
+  await page.setViewportSize({ width: 750, height: 1334 });
+  expect(await sizes()).toEqual({ height: 112, font: 34 });
+});
