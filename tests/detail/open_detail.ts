@@ -1,0 +1,96 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { HOME_CHANNEL } from '../../src/app/services/host_channels';
+import { ok, type ApiAnswer, type ApiFixture } from '../support/api_fixture';
+import { openModule } from '../support/fixtures';
+import type { TestHost } from '../support/test_host';
+
+// Reaches the detail screen the way a user does: the host opens the bargain list
+// and hands over the login, the list loads, and a tap on a card opens the detail.
+
+export const LIST_PATH = '/v3/bargaining-list';
+export const DETAIL_PATH = '/v3/bargaining-detail';
+export const DETAIL_ROUTE = '/applyGoodsPriceDetailPage';
+
+export interface ListItem {
+  id: number | null;
+  company_name: string;
+}
+
+export const ONE_APPLICATION: ListItem[] = [{ id: 31, company_name: '康宁大药房' }];
+
+/** One page of the bargain list holding `items`. */
+export function listPage(items: readonly ListItem[]) {
+  return {
+    total: items.length,
+    per_page: 20,
+    current_page: 1,
+    last_page: 1,
+    data: items.map((item) => ({
+      ...item,
+      audit_status: '审核中',
+      begin_date: '2024-03-01',
+      end_date: '2024-03-31',
+      create_date: '2024-02-26',
+    })),
+  };
+}
+
+export interface OpenDetail {
+  /** The answers of the detail endpoint, in turn. */
+  detail: ApiAnswer[];
+  items?: readonly ListItem[];
+  /** The card to tap. */
+  index?: number;
+}
+
+export interface DetailScreen {
+  /** The detail route's page. */
+  screen: Locator;
+  /** Completes once the detail request has been answered (or has failed) and the screen redrawn. */
+  settled(): Promise<void>;
+}
+
+const isDetailRequest = (request: Request) => new URL(request.url()).pathname === DETAIL_PATH;
+
+/** Resolves when the next detail request has finished or failed; never rejects. */
+function detailRequestDone(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (!isDetailRequest(request)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** Opens the list, taps card `index` and waits for the detail route to be on screen. */
+export async function openDetail(
+  page: Page,
+  host: TestHost,
+  api: ApiFixture,
+  { detail, items = ONE_APPLICATION, index = 0 }: OpenDetail,
+): Promise<DetailScreen> {
+  api.on(LIST_PATH, ok(listPage(items)));
+  api.on(DETAIL_PATH, ...detail);
+  await openModule(page, '/applyPricePage');
+  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
+    token: 'tk-detail',
+    member_id: '8802',
+  });
+  const requestDone = detailRequestDone(page);
+  await page.locator('[data-testid="bargain-card"]').nth(index).tap();
+  const screen = page.locator(`.pmr-page[data-route="${DETAIL_ROUTE}"]`);
+  await screen.getByRole('heading', { name: '议价详情' }).waitFor();
+  return {
+    screen,
+    settled: async () => {
+      await requestDone;
+      await page.evaluate(
+        () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+      );
+    },
+  };
+}
