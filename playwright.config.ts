@@ -6,6 +6,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4180);
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './tests/support/global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,

@@ -28,7 +28,7 @@ test('a notice sent before its screen registered is answered once it does', asyn
 });
 
 test.describe('notice answers', () => {
-  const cases: Array<[string, unknown, unknown]> = [
+  const cases: Array<[string, { method: string; args: unknown }, Record<string, unknown>]> = [
     ['an unknown method is answered null', { method: 'somethingNew', args: {} }, { result: null }],
     [
       'a notice without token is answered with an error',
@@ -45,9 +45,8 @@ test.describe('notice answers', () => {
     test(name, async ({ page, host, api }) => {
       api.on(LIST, page1);
       await openModule(page, '/applyPricePage');
-      const { method, args } = call as { method: string; args: unknown };
-      const reply = await host.sendNotice(HOME_CHANNEL, method, args);
-      expect(reply).toMatchObject(answer as object);
+      const reply = await host.sendNotice(HOME_CHANNEL, call.method, call.args);
+      expect(reply).toMatchObject(answer);
       await page.waitForTimeout(300);
       expect(api.to(LIST)).toEqual([]);
     });

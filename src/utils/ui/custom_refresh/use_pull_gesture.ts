@@ -1,0 +1,107 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { DRAG_RATE } from '@/utils/ui/custom_refresh/refresh_look';
+
+// Pulls past the edges of a native scroller: down at the top, up at the end
+// (a list shorter than its box is at both). Between the edges the browser
+// scrolls as usual; at an edge the pull takes over the touch.
+
+export type PullMode = 'down' | 'up';
+
+export interface PullOptions {
+  /** Whether a pull of this kind may begin now. */
+  canPull(mode: PullMode): boolean;
+  /** The finger was lifted after pulling `distance` CSS pixels. */
+  onRelease(mode: PullMode, distance: number): void;
+  /** The farthest an indicator moves, in CSS pixels. */
+  maxDistance(): number;
+}
+
+function atTop(el: HTMLElement): boolean {
+  return el.scrollTop <= 0;
+}
+
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: PullOptions) {
+  const mode = ref<PullMode | null>(null);
+  const distance = ref(0);
+  let touchId: number | null = null;
+  let lastY = 0;
+  let originY = 0;
+
+  function tracked(event: TouchEvent): Touch | undefined {
+    return Array.from(event.changedTouches).find((t) => t.identifier === touchId);
+  }
+
+  function stop(): void {
+    mode.value = null;
+    distance.value = 0;
+  }
+
+  function pullStartedBy(step: number, el: HTMLElement): PullMode | null {
+    if (step > 0 && atTop(el) && options.canPull('down')) return 'down';
+    if (step < 0 && atEnd(el) && options.canPull('up')) return 'up';
+    return null;
+  }
+
+  function onStart(event: TouchEvent): void {
+    // A second finger does not take over; a finger whose end was lost is forgotten.
+    const held = Array.from(event.touches).some((t) => t.identifier === touchId);
+    if (touchId !== null && held) return;
+    const touch = event.changedTouches[0];
+    touchId = touch.identifier;
+    lastY = touch.clientY;
+    stop();
+  }
+
+  function onMove(event: TouchEvent): void {
+    const touch = tracked(event);
+    const el = scroller.value;
+    if (!touch || !el) return;
+    const y = touch.clientY;
+    if (!mode.value) {
+      mode.value = pullStartedBy(y - lastY, el);
+      originY = lastY;
+    }
+    lastY = y;
+    if (!mode.value) return;
+    const pulled = (mode.value === 'down' ? y - originY : originY - y) * DRAG_RATE;
+    if (pulled <= 0) {
+      // Pushed back past where the pull began: the list scrolls again.
+      stop();
+      return;
+    }
+    distance.value = Math.min(pulled, options.maxDistance());
+    if (event.cancelable) event.preventDefault();
+  }
+
+  function onEnd(event: TouchEvent): void {
+    if (!tracked(event)) return;
+    touchId = null;
+    const released = mode.value;
+    const pulled = distance.value;
+    stop();
+    if (released && event.type === 'touchend') options.onRelease(released, pulled);
+  }
+
+  onMounted(() => {
+    const el = scroller.value;
+    if (!el) return;
+    el.addEventListener('touchstart', onStart, { passive: true });
+    // Not passive: a pull must keep the browser from scrolling or bouncing.
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+  });
+  onBeforeUnmount(() => {
+    const el = scroller.value;
+    el?.removeEventListener('touchstart', onStart);
+    el?.removeEventListener('touchmove', onMove);
+    el?.removeEventListener('touchend', onEnd);
+    el?.removeEventListener('touchcancel', onEnd);
+  });
+
+  return { mode, distance };
+}
