@@ -1,8 +1,15 @@
 import {
   GALLERY_CHANNEL,
+  GALLERY_NOTICE,
   HOME_CHANNEL,
+  HOME_NOTICE,
   INTEGRAL_CHANNEL,
+  INTEGRAL_NOTICE,
+  INTEGRAL_POP_NOTICE,
+  POP_NOTICE,
   PROGRESS_CHANNEL,
+  PROGRESS_NOTICE,
+  PROGRESS_POP_NOTICE,
   SPLASH_CHANNEL,
 } from '@/app/services/host_channels';
 import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
@@ -58,14 +65,14 @@ export const ENTRY_ROUTES: readonly EntryRoute[] = [
   {
     route: Routes.applyPricePage,
     title: '议价申请列表',
-    notice: { channel: HOME_CHANNEL, method: 'navQuimbelHomeNotice', keys: LOGIN },
+    notice: { channel: HOME_CHANNEL, method: HOME_NOTICE, keys: LOGIN },
   },
   {
     route: Routes.daQuProgressSalePage,
     title: '大区销售进度',
     notice: {
       channel: PROGRESS_CHANNEL,
-      method: 'navQuimbelHomeNotice1',
+      method: PROGRESS_NOTICE,
       keys: [...LOGIN, ARGS_ID, ARGS_YEAR_MONTH],
     },
   },
@@ -74,7 +81,7 @@ export const ENTRY_ROUTES: readonly EntryRoute[] = [
     title: '省区销售进度',
     notice: {
       channel: PROGRESS_CHANNEL,
-      method: 'navQuimbelHomeNotice1',
+      method: PROGRESS_NOTICE,
       keys: [...LOGIN, ARGS_ID, ARGS_DEPART_ID, ARGS_NAME, ARGS_YEAR_MONTH],
     },
   },
@@ -83,19 +90,19 @@ export const ENTRY_ROUTES: readonly EntryRoute[] = [
     title: '地区销售进度',
     notice: {
       channel: PROGRESS_CHANNEL,
-      method: 'navQuimbelHomeNotice1',
+      method: PROGRESS_NOTICE,
       keys: [...LOGIN, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH],
     },
   },
   {
     route: Routes.integralPage,
     title: '会员积分',
-    notice: { channel: INTEGRAL_CHANNEL, method: 'navQuimbelHomeNotice4', keys: LOGIN },
+    notice: { channel: INTEGRAL_CHANNEL, method: INTEGRAL_NOTICE, keys: LOGIN },
   },
   {
     route: Routes.imageGalleryPreviewPage,
     title: '图片预览',
-    notice: { channel: GALLERY_CHANNEL, method: 'navQuimbelHomeNotice2', keys: ['index', 'image'] },
+    notice: { channel: GALLERY_CHANNEL, method: GALLERY_NOTICE, keys: ['index', 'image'] },
   },
   { route: Routes.splashPage, title: '启动页', notice: null },
   { route: Routes.testPage, title: '测试页', notice: null },
@@ -103,11 +110,11 @@ export const ENTRY_ROUTES: readonly EntryRoute[] = [
 
 /** The call on each channel by which a screen asks the host to close the module. */
 const POP_METHODS: ReadonlyMap<string, string> = new Map([
-  [HOME_CHANNEL, 'popNotice'],
-  [PROGRESS_CHANNEL, 'popNotice1'],
-  [INTEGRAL_CHANNEL, 'popNotice4'],
-  [GALLERY_CHANNEL, 'popNotice'],
-  [SPLASH_CHANNEL, 'popNotice'],
+  [HOME_CHANNEL, POP_NOTICE],
+  [PROGRESS_CHANNEL, PROGRESS_POP_NOTICE],
+  [INTEGRAL_CHANNEL, INTEGRAL_POP_NOTICE],
+  [GALLERY_CHANNEL, POP_NOTICE],
+  [SPLASH_CHANNEL, POP_NOTICE],
 ]);
 
 export function isPopCall(channel: string, method: string): boolean {

@@ -16,3 +16,12 @@ export const HOST_CHANNELS: ReadonlySet<string> = new Set([
   SPLASH_CHANNEL,
   PLATFORM_CHANNEL,
 ]);
+
+// The host's notice methods, one per channel, and the module's pop calls.
+export const HOME_NOTICE = 'navQuimbelHomeNotice';
+export const PROGRESS_NOTICE = 'navQuimbelHomeNotice1';
+export const GALLERY_NOTICE = 'navQuimbelHomeNotice2';
+export const INTEGRAL_NOTICE = 'navQuimbelHomeNotice4';
+export const POP_NOTICE = 'popNotice';
+export const PROGRESS_POP_NOTICE = 'popNotice1';
+export const INTEGRAL_POP_NOTICE = 'popNotice4';

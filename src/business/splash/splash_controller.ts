@@ -1,5 +1,5 @@
 import { Controller } from '@/app/base/controller';
-import { SPLASH_CHANNEL } from '@/app/services/host_channels';
+import { POP_NOTICE, SPLASH_CHANNEL } from '@/app/services/host_channels';
 import { MethodChannel } from '@/platform/method_channel';
 
 export class SplashController extends Controller {
@@ -11,6 +11,6 @@ export class SplashController extends Controller {
 
   /** Asks the host to close the module; does not wait for an answer. */
   popPage(): void {
-    this.channel?.invokeMethod('popNotice', { age: 12 });
+    this.channel?.invokeMethod(POP_NOTICE, { age: 12 });
   }
 }
