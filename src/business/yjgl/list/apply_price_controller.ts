@@ -1,0 +1,178 @@
+import { ref, shallowRef } from 'vue';
+import { BasePageController } from '@/app/base/base_page_controller';
+import { Refresh } from '@/app/base/refresh';
+import { ManagerBargainListInputEvent } from '@/app/event/app_events';
+import { eventBus, type Subscription } from '@/app/event/event_bus';
+import { asyncRequest } from '@/app/net/ext/controller_ext';
+import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { storeNoticeLogin } from '@/app/services/login_notice';
+import {
+  MyBargainListMo,
+  type MyBargainList,
+  type PageData,
+} from '@/business/data/my_bargain_list_mo';
+import { Get } from '@/platform/get';
+import type { MethodCall } from '@/platform/host_bridge';
+import { MethodChannel } from '@/platform/method_channel';
+import { ARGS_ID, Routes } from '@/routes/app_routes';
+
+/** The host's notice that hands over the login and starts the list. */
+export const HOME_NOTICE_METHOD = 'navQuimbelHomeNotice';
+/** Asks the host to close the module. */
+export const HOME_POP_METHOD = 'popNotice';
+
+/** A ticket no load of the list ever holds: its answer is always stale. */
+const STALE_TICKET = -1;
+
+/**
+ * A page answer the list can use: the server always sends `data` and its `total`;
+ * without either the load cannot be applied.
+ */
+function usablePage(body: MyBargainListMo): PageData<MyBargainList> | null {
+  const page = body.data;
+  return page !== null && page.total !== null ? page : null;
+}
+
+/**
+ * The bargain list: loads nothing until the host's notice, then page 1 for the
+ * search text, further pages on pull-up, and page 1 again on search, pull-down and
+ * a newly filed application.
+ *
+ * Answers that arrive after a newer first-page load was started are dropped, so
+ * the cards always answer the text last searched for. A pull-up extends the page
+ * chain of the newest first page; asked while that page is still on its way, it
+ * would extend the list about to be replaced, so its answer is dropped too. A
+ * dropped gesture only closes its indicator.
+ */
+export class ApplyPriceController extends BasePageController {
+  readonly searchText = ref('');
+  readonly bargainList = shallowRef<MyBargainList[]>([]);
+  channel: MethodChannel | null = null;
+
+  private filings: Subscription | null = null;
+  /** The ticket of the newest first-page load; pull-ups extend its chain. */
+  private chainTicket = 0;
+  private chainStarted = true;
+
+  override onInit(): void {
+    super.onInit();
+    this.channel = new MethodChannel(HOME_CHANNEL);
+    this.channel.setMethodCallHandler((call) => this.methodHandler(call));
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.filings = eventBus.on(ManagerBargainListInputEvent, () => {
+      void this.fetchBargainListInfo();
+    });
+  }
+
+  override onClose(): void {
+    this.filings?.cancel();
+    this.filings = null;
+    super.onClose();
+  }
+
+  /** Answers the host: 0 for the notice, an empty result for any other method. */
+  methodHandler(call: MethodCall): number | null {
+    if (call.method !== HOME_NOTICE_METHOD) return null;
+    storeNoticeLogin(call);
+    void this.fetchBargainListInfo();
+    return 0;
+  }
+
+  /** Page 1 for the text in the field now; shows the list, the empty view or the error view. */
+  async fetchBargainListInfo(): Promise<void> {
+    const ticket = this.startPageChain();
+    await asyncRequest(
+      () => NetworkRepository.to.myBargainListInfo(1, this.searchText.value),
+      (body) => {
+        if (this.isNewestListLoad(ticket)) this.showFirstPage(MyBargainListMo.fromJson(body));
+      },
+      () => {
+        if (this.isNewestListLoad(ticket)) this.showError();
+      },
+    );
+    this.markChainStarted(ticket);
+  }
+
+  override requestData(refresh: Refresh, page: number): void {
+    void this.loadPage(refresh, page);
+  }
+
+  private async loadPage(refresh: Refresh, page: number): Promise<void> {
+    const ticket = refresh === Refresh.DOWN ? this.startPageChain() : this.chainTicketForNextPage();
+    let closed = false;
+    await asyncRequest(
+      () => NetworkRepository.to.myBargainListInfo(page, this.searchText.value),
+      (body) => {
+        const answer = usablePage(MyBargainListMo.fromJson(body));
+        closed = true;
+        if (answer) this.applyPage(ticket, this.bargainList, refresh, page, answer.data);
+        else this.failGesture(ticket, refresh);
+      },
+      () => {
+        closed = true;
+        this.failGesture(ticket, refresh);
+      },
+    );
+    // A malformed answer reaches neither callback; its indicator must not spin on.
+    if (!closed) this.failGesture(ticket, refresh);
+    if (refresh === Refresh.DOWN) this.markChainStarted(ticket);
+  }
+
+  clearSearch(): void {
+    this.searchText.value = '';
+  }
+
+  openDetail(item: MyBargainList): void {
+    void Get.toNamed(Routes.applyGoodsPriceDetailPage, { arguments: { [ARGS_ID]: item.id } });
+  }
+
+  openApplyForm(): void {
+    void Get.toNamed(Routes.goApplyPricePage);
+  }
+
+  /** The host closes the module; the module does not pop its own route. */
+  popPage(): void {
+    this.channel?.invokeMethod(HOME_POP_METHOD);
+  }
+
+  private showFirstPage(body: MyBargainListMo): void {
+    const answer = usablePage(body);
+    if (!answer) return;
+    this.page = 1;
+    if ((answer.total ?? 0) < 1) {
+      // The empty view covers the old cards, which stay until a later load replaces them.
+      this.showSuccess(false);
+      return;
+    }
+    this.bargainList.value = answer.data ?? [];
+    // A new first page starts a new chain: pull-up works again after "no more data".
+    this.refresher.resetNoData();
+    this.showSuccess(true);
+  }
+
+  /** A failed or unusable gesture leaves the list as it was; a stale one only closes. */
+  private failGesture(ticket: number, refresh: Refresh): void {
+    if (this.isNewestListLoad(ticket)) this.failPage(refresh);
+    // A stale ticket makes applyPage close the gesture and leave the list alone.
+    else this.applyPage(ticket, this.bargainList, refresh, this.page, null);
+  }
+
+  private startPageChain(): number {
+    this.chainTicket = this.beginListLoad();
+    this.chainStarted = false;
+    return this.chainTicket;
+  }
+
+  private chainTicketForNextPage(): number {
+    return this.chainStarted ? this.chainTicket : STALE_TICKET;
+  }
+
+  /** The chain's first page has been handled, whatever its outcome. */
+  private markChainStarted(ticket: number): void {
+    if (ticket === this.chainTicket) this.chainStarted = true;
+  }
+}

@@ -1,0 +1,67 @@
+import type { Locator, Page } from '@playwright/test';
+import { HOME_CHANNEL } from '@/app/services/host_channels';
+import type { TestHost } from '../support/test_host';
+import { openModule } from '../support/fixtures';
+
+// What the bargain list's end-to-end tests share: the endpoint, sample rows and
+// the way the host opens the screen.
+
+export const LIST = '/v3/bargaining-list';
+export const LOGIN = { token: 'tok-e2e-1', member_id: '4711' };
+
+export interface BargainRow {
+  id: number;
+  company_name: string | null;
+  audit_status: string | null;
+  begin_date: string | null;
+  end_date: string | null;
+  create_date: string | null;
+}
+
+export function bargain(id: number, fields: Partial<BargainRow> = {}): BargainRow {
+  return {
+    id,
+    company_name: `客户${id}大药房`,
+    audit_status: '审核中',
+    begin_date: '2025-03-01',
+    end_date: '2025-03-31',
+    create_date: '2025-02-2' + (id % 10),
+    ...fields,
+  };
+}
+
+/** The `data` of one page answer. */
+export function listPage(rows: BargainRow[], total = rows.length) {
+  return { total, per_page: 10, current_page: 1, last_page: 1, data: rows };
+}
+
+export const rows = (...ids: number[]) => ids.map((id) => bargain(id));
+
+export function cards(page: Page): Locator {
+  return page.getByTestId('bargain-card');
+}
+
+export function searchField(page: Page): Locator {
+  return page.getByRole('searchbox', { name: '请输入客户名称/商品名称' });
+}
+
+/** Opens the list as the host does and hands over the login. */
+export async function openList(page: Page, host: TestHost): Promise<void> {
+  await openModule(page, '/applyPricePage');
+  const reply = await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', LOGIN);
+  if (reply.result !== 0) throw new Error(`the notice was answered ${JSON.stringify(reply)}`);
+}
+
+/** The `search` parameter of a recorded query. */
+export function searchOf(query: string): string | null {
+  return new URLSearchParams(query).get('search');
+}
+
+/** Whether something else is drawn over the middle of `locator` (a state page over a card). */
+export async function isCovered(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && !element.contains(top);
+  });
+}
