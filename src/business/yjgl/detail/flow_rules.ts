@@ -1,4 +1,5 @@
 import type { ProcessMo } from '@/business/data/bargain_detail_mo';
+import { STATUS_BLUE, STATUS_GREEN, STATUS_GREY, STATUS_RED } from '@/res/colors';
 import { isEmptyText, valueText } from './detail_rules';
 
 // How one step of the approval flow looks, decided by its result text.
@@ -6,11 +7,6 @@ import { isEmptyText, valueText } from './detail_rules';
 export const RESULT_APPROVED = '审核通过';
 export const RESULT_REJECTED = '审核驳回';
 export const RESULT_WITHDRAWN = '终止(撤销)流程';
-
-export const RESULT_GREEN = 0xff14ac87;
-export const RESULT_RED = 0xfff92b2b;
-export const RESULT_GREY = 0xff858585;
-export const RESULT_BLUE = 0xff4384fe;
 
 export const RAIL_BLUE = 0xff0078ff;
 export const RAIL_GREY = 0xffe4e4e4;
@@ -25,13 +21,13 @@ export function isApprovedStep(result: string | null): boolean {
 export function resultColor(result: string | null): number {
   switch (result) {
     case RESULT_APPROVED:
-      return RESULT_GREEN;
+      return STATUS_GREEN;
     case RESULT_REJECTED:
-      return RESULT_RED;
+      return STATUS_RED;
     case RESULT_WITHDRAWN:
-      return RESULT_GREY;
+      return STATUS_GREY;
     default:
-      return RESULT_BLUE;
+      return STATUS_BLUE;
   }
 }
 

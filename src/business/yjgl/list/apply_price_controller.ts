@@ -5,7 +5,7 @@ import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus, type Subscription } from '@/app/event/event_bus';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
-import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { HOME_CHANNEL, HOME_NOTICE, POP_NOTICE } from '@/app/services/host_channels';
 import { storeNoticeLogin } from '@/app/services/login_notice';
 import {
   MyBargainListMo,
@@ -16,11 +16,6 @@ import { Get } from '@/platform/get';
 import type { MethodCall } from '@/platform/host_bridge';
 import { MethodChannel } from '@/platform/method_channel';
 import { ARGS_ID, Routes } from '@/routes/app_routes';
-
-/** The host's notice that hands over the login and starts the list. */
-export const HOME_NOTICE_METHOD = 'navQuimbelHomeNotice';
-/** Asks the host to close the module. */
-export const HOME_POP_METHOD = 'popNotice';
 
 /** A ticket no load of the list ever holds: its answer is always stale. */
 const STALE_TICKET = -1;
@@ -76,7 +71,7 @@ export class ApplyPriceController extends BasePageController {
 
   /** Answers the host: 0 for the notice, an empty result for any other method. */
   methodHandler(call: MethodCall): number | null {
-    if (call.method !== HOME_NOTICE_METHOD) return null;
+    if (call.method !== HOME_NOTICE) return null;
     storeNoticeLogin(call);
     void this.fetchBargainListInfo();
     return 0;
@@ -136,7 +131,7 @@ export class ApplyPriceController extends BasePageController {
 
   /** The host closes the module; the module does not pop its own route. */
   popPage(): void {
-    this.channel?.invokeMethod(HOME_POP_METHOD);
+    this.channel?.invokeMethod(POP_NOTICE);
   }
 
   private showFirstPage(body: MyBargainListMo): void {
