@@ -8,6 +8,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'simulator/dist/**',
+      'tests/fixtures/dist/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
