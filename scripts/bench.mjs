@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 const DIST = 'dist';
 const ENTRY_SCREEN = 'src/business/yjgl/list/ApplyPricePage.vue';
 const PLACEHOLDER = 'src/business/splash/PlaceholderPage.vue';
+// Loaded by every screen before its first request, just after the first paint.
+const HTTP_CLIENT = 'src/app/net/api/http_transport.ts';
 
 function sh(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -30,7 +32,7 @@ function closure(key, seen = new Set()) {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const screenKey = manifest[ENTRY_SCREEN] ? ENTRY_SCREEN : PLACEHOLDER;
-const chunks = new Set([...closure(entryKey), ...closure(screenKey)]);
+const chunks = new Set([...closure(entryKey), ...closure(screenKey), ...closure(HTTP_CLIENT)]);
 let js = 0;
 let css = 0;
 for (const key of chunks) {

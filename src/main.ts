@@ -20,16 +20,22 @@ async function main(): Promise<void> {
   bridge.install();
   useHostBridge(bridge);
 
-  startNetworking();
+  const client = startNetworking();
+
+  const navigator = new Navigator(AppPages.pages);
+  const entry = entryRouteFromHash(window.location.hash);
+  // The entry screen's code loads while the store opens.
+  navigator.preload(entry);
 
   // No screen before the store is open.
   await Get.putAsync(StorageService, () => new StorageService().init());
 
-  const navigator = new Navigator(AppPages.pages);
   navigator.attachHistory(window);
   useNavigator(navigator);
   createApp(MyApp, { navigator }).mount('#app');
-  await navigator.toNamed(entryRouteFromHash(window.location.hash));
+  await navigator.toNamed(entry);
+  // The HTTP client's code waits until the first screen has been drawn.
+  requestAnimationFrame(() => setTimeout(() => client.prepare(), 0));
 }
 
 void main();

@@ -12,7 +12,7 @@ import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import type { QueryParams } from './query_encoding';
 
-vi.mock('@/platform/debug_log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
 
 const CLIENT_HEADERS = ['auth', 'mold', 'isAndroid', 'iosVersion', 'send', 'multipleSend'];
 

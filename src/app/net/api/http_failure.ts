@@ -1,4 +1,10 @@
-import { AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+import { isCancelledRequest } from './http_error';
+
+// The client's error codes, as it writes them.
+const ERR_NETWORK = 'ERR_NETWORK';
+const ECONNREFUSED = 'ECONNREFUSED';
+const ETIMEDOUT = 'ETIMEDOUT';
 
 /** Why the HTTP client failed a request. */
 export type HttpFailureKind =
@@ -17,8 +23,8 @@ export function isValidStatus(status: number): boolean {
 
 /** Codes the transports give when the socket could not reach the server at all. */
 const SOCKET_FAILURE_CODES: ReadonlySet<string> = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
+  ERR_NETWORK,
+  ECONNREFUSED,
   'ECONNRESET',
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -43,8 +49,8 @@ function systemCallOf(error: AxiosError): unknown {
  * call timing out is a connect time-out; no transport here reports a send time-out.
  */
 export function httpFailureKind(error: AxiosError): HttpFailureKind {
-  if (isCancel(error)) return 'cancel';
-  if (error.code === AxiosError.ETIMEDOUT) {
+  if (isCancelledRequest(error)) return 'cancel';
+  if (error.code === ETIMEDOUT) {
     return systemCallOf(error) === 'connect' ? 'connectTimeout' : 'receiveTimeout';
   }
   if (error.response && !isValidStatus(error.response.status)) return 'badResponse';

@@ -6,8 +6,8 @@ import axios, {
   type RawAxiosHeaders,
 } from 'axios';
 import { debugLog } from '@/platform/debug_log';
-import { stringifyJsonBody } from '@/utils/core/json_body';
 import { maskSecrets } from './secret_masking';
+import { maskedBodyText } from './response_body_log';
 
 function urlOf(config: InternalAxiosRequestConfig): string {
   return axios.getUri({ ...config, params: maskSecrets(config.params) });
@@ -26,7 +26,7 @@ function headerLines(headers: AxiosHeaders | AxiosResponse['headers']): string[]
 }
 
 function bodyText(data: unknown): string {
-  return data === undefined ? '(none)' : stringifyJsonBody(maskSecrets(data));
+  return data === undefined ? '(none)' : maskedBodyText(data);
 }
 
 /**
@@ -70,13 +70,4 @@ export class RequestLogger {
     }
     return Promise.reject(error);
   }
-}
-
-/**
- * The body of a successful answer, for development builds only: production logs
- * nothing that identifies a person, and bodies carry tokens and bank accounts.
- */
-export function logResponseBody(body: unknown): void {
-  if (!import.meta.env.DEV) return;
-  debugLog(`body: ${stringifyJsonBody(maskSecrets(body))}`);
 }

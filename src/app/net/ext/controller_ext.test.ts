@@ -21,7 +21,7 @@ import {
 } from './controller_ext';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('@/platform/debug_log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
 
 const TIMEOUT_MS = 300;
 const NO_NETWORK = '当前无网络，请检查你的网络设置';

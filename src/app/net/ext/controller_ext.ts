@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import type { ApiResponse } from '@/app/net/api/api_client';
+import { isHttpClientError } from '@/app/net/api/http_error';
 import { httpFailureKind } from '@/app/net/api/http_failure';
-import { logResponseBody } from '@/app/net/api/request_logger';
+import { logResponseBody } from '@/app/net/api/response_body_log';
 import { debugLog } from '@/platform/debug_log';
 import { showToast } from '@/platform/toast';
 import type { JsonObject } from '@/utils/core/json_body';
@@ -28,7 +28,7 @@ function logSwallowed(error: unknown): void {
 }
 
 function failureArguments(error: unknown): [unknown, number | null, string] {
-  if (!isAxiosError(error)) return [error, -1, REQUEST_ERROR_PREFIX + errorText(error)];
+  if (!isHttpClientError(error)) return [error, -1, REQUEST_ERROR_PREFIX + errorText(error)];
   const kind = httpFailureKind(error);
   if (kind === 'badResponse') {
     return [

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpClientError } from '@/app/net/api/http_error';
 
 /**
  * Faults in our own code rather than in the answer or the network. JsonParseError is
@@ -12,5 +12,7 @@ const PROGRAMMING_ERROR_NAMES: ReadonlySet<string> = new Set([
 
 /** An HTTP client's failure is never one, even when it wraps a TypeError of the transport. */
 export function isProgrammingError(error: unknown): error is Error {
-  return error instanceof Error && !isAxiosError(error) && PROGRAMMING_ERROR_NAMES.has(error.name);
+  return (
+    error instanceof Error && !isHttpClientError(error) && PROGRAMMING_ERROR_NAMES.has(error.name)
+  );
 }

@@ -6,7 +6,7 @@ import { useMemoryLogin } from '../test_support/memory_login';
 import { NetworkRepository } from './network_repository';
 import { yearMonthOf } from './year_month';
 
-vi.mock('@/platform/debug_log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
 
 let server: LocalServer;
 let repository: NetworkRepository;

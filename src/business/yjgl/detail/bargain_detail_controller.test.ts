@@ -20,7 +20,7 @@ import { ARGS_ID, Routes } from '@/routes/app_routes';
 import { BargainDetailController } from './bargain_detail_controller';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('@/platform/debug_log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
 
 const TIMEOUT_MS = 300;
 const DETAIL_PATH = '/v3/bargaining-detail';

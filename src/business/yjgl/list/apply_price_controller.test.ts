@@ -14,7 +14,7 @@ import { useHostBridge } from '@/platform/method_channel';
 import type { JsonValue } from '@/utils/core/json_body';
 import { ApplyPriceController } from './apply_price_controller';
 
-vi.mock('@/platform/debug_log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
 
 /** One request of the list, answered when the test says so. */
 interface PendingCall {
