@@ -27,6 +27,8 @@ export interface RouteEntry {
   component: Component;
   scope: RouteScope;
   systemBack: (() => void) | null;
+  /** Pushed over another route: slides in. The entry route just appears. */
+  slides: boolean;
 }
 
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry');
@@ -73,6 +75,14 @@ export class Navigator {
     return (building ?? this.top)?.arguments ?? {};
   }
 
+  /** Starts loading a route's code ahead of `toNamed`; loading twice costs nothing. */
+  preload(name: string): void {
+    this.pages
+      .get(name)
+      ?.page()
+      .catch(() => undefined);
+  }
+
   /** Opens `name` on top of the stack; completes once its view is on screen. */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
     const def = this.pages.get(name);
@@ -87,6 +97,7 @@ export class Navigator {
       component,
       scope: new RouteScope(key),
       systemBack: null,
+      slides: this.stack.length > 0,
     });
     this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
   }

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { Get } from '@/platform/get';
 import { SP_MEMBER_ID, SP_TOKEN, StorageService } from '@/app/services/storage_service';
@@ -99,6 +99,24 @@ describe('StorageService', () => {
     );
     expect(withOtherKey.getString(SP_TOKEN)).toBe('');
     expect(storage.getItem(SP_TOKEN)).toBeNull();
+  });
+
+  it('opens the secret box only when a sealed value waits or the token is first written', async () => {
+    const storage = new MemoryStorage();
+    const idb = new IDBFactory();
+    const open = vi.fn(() => openSecretBox(idb));
+    const first = await new StorageService().init(storage, open);
+    expect(open).not.toHaveBeenCalled();
+    await first.setString(SP_MEMBER_ID, '8001');
+    expect(open).not.toHaveBeenCalled();
+    await first.setString(SP_TOKEN, 'tok');
+    await first.setString(SP_TOKEN, 'tok2');
+    expect(open).toHaveBeenCalledOnce();
+
+    const reopen = vi.fn(() => openSecretBox(idb));
+    const restarted = await new StorageService().init(storage, reopen);
+    expect(reopen).toHaveBeenCalledOnce();
+    expect(restarted.getString(SP_TOKEN)).toBe('tok2');
   });
 
   it('refuses a second init', async () => {

@@ -11,9 +11,22 @@ const SEALED_PREFIX = 'pmr-sealed:';
 
 interface Prefs {
   storage: Storage | null;
-  box: SecretBox | null;
+  /** Opened at init when a sealed value waits, else at the first protected write. */
+  box: () => Promise<SecretBox | null>;
   memory: Map<string, string>;
   writes: Map<string, Promise<boolean>>;
+}
+
+type BoxSource = SecretBox | null | (() => Promise<SecretBox | null>);
+
+function onceOpened(source: BoxSource): () => Promise<SecretBox | null> {
+  if (typeof source !== 'function') return () => Promise.resolve(source);
+  let opened: Promise<SecretBox | null> | null = null;
+  return () =>
+    (opened ??= source().then((box) => {
+      if (!box) debugLog('storage: no WebCrypto or IndexedDB; the token is kept for this run only');
+      return box;
+    }));
 }
 
 /**
@@ -27,18 +40,21 @@ export class StorageService {
     return Get.find(StorageService);
   }
 
+  /**
+   * Opens the store. The secret box (IndexedDB and WebCrypto) is opened only when a
+   * sealed value is there to read, so a first start waits for nothing.
+   */
   async init(
     storage: Storage | null = globalThis.localStorage ?? null,
-    box?: SecretBox | null,
+    box: BoxSource = () => openSecretBox(),
   ): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
-    const secretBox = box === undefined ? await openSecretBox() : box;
-    if (!secretBox)
-      debugLog('storage: no WebCrypto or IndexedDB; the token is kept for this run only');
-    const prefs: Prefs = { storage, box: secretBox, memory: new Map(), writes: new Map() };
+    const prefs: Prefs = { storage, box: onceOpened(box), memory: new Map(), writes: new Map() };
     for (const key of PROTECTED_KEYS) {
       const sealed = storage?.getItem(key);
-      if (!sealed?.startsWith(SEALED_PREFIX) || !secretBox) continue;
+      if (!sealed?.startsWith(SEALED_PREFIX)) continue;
+      const secretBox = await prefs.box();
+      if (!secretBox) continue;
       try {
         prefs.memory.set(key, await secretBox.open(sealed.slice(SEALED_PREFIX.length)));
       } catch {
@@ -79,8 +95,9 @@ export class StorageService {
         storage.setItem(key, value);
         return true;
       }
-      if (!box) return false;
-      storage.setItem(key, SEALED_PREFIX + (await box.seal(value)));
+      const secretBox = await box();
+      if (!secretBox) return false;
+      storage.setItem(key, SEALED_PREFIX + (await secretBox.seal(value)));
       return true;
     } catch {
       return false;
