@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from './http/loopback';
-import { startDemo, type DemoClient } from './testing/demo_client';
+import { startDemo, useFreshDemo } from './testing/demo_client';
 
-let demo: DemoClient;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await demo.control('POST', 'reset');
-});
+const demo = useFreshDemo();
 
 async function putFault(fault: Record<string, unknown>) {
   const answer = await demo.control('POST', 'faults', fault);

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { QueryParams, QueryScalar } from '@/app/net/api/query_encoding';
 import { BargainDetailMo } from '@/business/data/bargain_detail_mo';
 import { CustomerFillInfoMo } from '@/business/data/customer_fill_info_mo';
 import { GoodsSearchListMo, type GoodsSearchMo } from '@/business/data/goods_search_list_mo';
 import { MyBargainListMo } from '@/business/data/my_bargain_list_mo';
 import { JsonReal } from '@/utils/core/json_body';
-import { listOf, objectOf, startDemo, type DemoClient } from '../testing/demo_client';
+import { listOf, objectOf, useFreshDemo } from '../testing/demo_client';
 
-let demo: DemoClient;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await demo.control('POST', 'reset');
-});
+const demo = useFreshDemo();
 
 async function listPage(page: number, search = '') {
   const { body } = await demo.post('/v3/bargaining-list', { page, search });

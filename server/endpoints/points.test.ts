@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IntegralBasicInfoMo } from '@/business/data/integral_basic_info_mo';
 import { IntegralListMo } from '@/business/data/integral_list_mo';
 import { IntegralRuleMo } from '@/business/data/integral_rule_mo';
-import { startDemo, type DemoClient } from '../testing/demo_client';
+import { useFreshDemo } from '../testing/demo_client';
 
-let demo: DemoClient;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await demo.control('POST', 'reset');
-});
+const demo = useFreshDemo();
 
 async function history(type: number, page: number, limit = 15) {
   return IntegralListMo.fromJson(

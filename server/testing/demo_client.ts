@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { encodeQuery, type QueryParams } from '@/app/net/api/query_encoding';
 import {
   isJsonObject,
@@ -86,4 +87,32 @@ export function objectOf(value: JsonValue | undefined): JsonObject {
 export function listOf(value: JsonValue | undefined): JsonValue[] {
   if (!Array.isArray(value)) throw new Error(`expected a list, got ${JSON.stringify(value)}`);
   return value;
+}
+
+/**
+ * A demo server for one test file, reset to its seed before each test. The client
+ * it answers is usable from the tests once the file's hooks have started the server.
+ */
+export function useFreshDemo(options: DemoServerOptions = {}): DemoClient {
+  let current: DemoClient | null = null;
+  const live = (): DemoClient => {
+    if (!current) throw new Error('the demo server is not started yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startDemo(options);
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    await live().control('POST', 'reset');
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    post: (path, params, postOptions) => live().post(path, params, postOptions),
+    data: (path, params) => live().data(path, params),
+    control: (method, path, body) => live().control(method, path, body),
+    close: () => live().close(),
+  };
 }
