@@ -1,7 +1,13 @@
 import { compareDecimal, decimalOfInteger, parseDecimal } from './decimal';
 import { parseDate, startOfDay } from './dates';
 import { refuse } from './http/refusal';
-import type { BargainGoodsLine, Customer, Goods } from './model';
+import {
+  goodsLineHead,
+  type BargainGoodsLine,
+  type Customer,
+  type Goods,
+  type GoodsLineIds,
+} from './model';
 import { bargainRate, grossMargin, money } from './seed/figures';
 
 /** The application request as it came, every value still a text (goods as qs parsed them). */
@@ -92,10 +98,7 @@ export function checkFiling(
 }
 
 /** A goods line of a new application: the catalogue's goods, the applied price, the system's analysis. */
-export function filedLine(
-  filed: FiledGoods,
-  ids: { line: number; bargain: number },
-): BargainGoodsLine {
+export function filedLine(filed: FiledGoods, ids: GoodsLineIds): BargainGoodsLine {
   const { goods, applyPrice } = filed;
   const supply = Number(goods.supply_price);
   const apply = Number(applyPrice);
@@ -103,15 +106,7 @@ export function filedLine(
   const before = grossMargin(supply, cost);
   const after = grossMargin(apply, cost);
   return {
-    id: ids.line,
-    bargaining_id: ids.bargain,
-    goods_id: goods.id,
-    product_name: goods.product_name,
-    norms: goods.norms,
-    produce_unit: goods.produce_unit,
-    number_package: goods.number_package,
-    supply_price: goods.supply_price,
-    vip_price: goods.vip_price,
+    ...goodsLineHead(goods, ids),
     apply_price: applyPrice,
     apply_rate: bargainRate(supply, apply),
     gross_rate: after,

@@ -61,6 +61,27 @@ export interface Goods {
   readonly strategy2: string | null;
 }
 
+/** A goods line's place: its own id and its application's. */
+export interface GoodsLineIds {
+  readonly line: number;
+  readonly bargain: number;
+}
+
+/** The first keys of a goods line: its ids and the goods' own facts, copied as they are. */
+export function goodsLineHead(goods: Goods, ids: GoodsLineIds) {
+  return {
+    id: ids.line,
+    bargaining_id: ids.bargain,
+    goods_id: goods.id,
+    product_name: goods.product_name,
+    norms: goods.norms,
+    produce_unit: goods.produce_unit,
+    number_package: goods.number_package,
+    supply_price: goods.supply_price,
+    vip_price: goods.vip_price,
+  };
+}
+
 /** One goods line of an application, as the detail answers it. */
 export interface BargainGoodsLine {
   readonly id: number;

@@ -1,11 +1,13 @@
 import { real, type JsonNumber } from '../http/json';
 import {
   AUDIT_STATUSES,
+  goodsLineHead,
   type AuditStatus,
   type BargainApplication,
   type BargainGoodsLine,
   type Customer,
   type Goods,
+  type GoodsLineIds,
   type Opinions,
   type ProcessStep,
 } from '../model';
@@ -174,7 +176,7 @@ function mixedNumber(value: number, index: number): JsonNumber {
 function seededLine(
   rng: Rng,
   goods: Goods,
-  ids: { line: number; bargain: number },
+  ids: GoodsLineIds,
   lineIndex: number,
   flow: Flow,
   created: Date,
@@ -187,15 +189,7 @@ function seededLine(
   const withSubsidy = rng.between(0.5, 3);
   const full = analysis < 2;
   return {
-    id: ids.line,
-    bargaining_id: ids.bargain,
-    goods_id: goods.id,
-    product_name: goods.product_name,
-    norms: goods.norms,
-    produce_unit: goods.produce_unit,
-    number_package: goods.number_package,
-    supply_price: goods.supply_price,
-    vip_price: goods.vip_price,
+    ...goodsLineHead(goods, ids),
     apply_price: money(apply),
     apply_rate: bargainRate(supply, apply),
     gross_rate: grossMargin(apply, cost),
