@@ -85,6 +85,10 @@ describe('navigator', () => {
     await Get.toNamed('/b', { arguments: { ARGS_ID: 7 } });
     await settle();
     expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['none', '7']);
+    // Only a route pushed over another slides in; the entry route just appears.
+    expect(
+      [...root.querySelectorAll('.pmr-page')].map((e) => e.classList.contains('pmr-page--still')),
+    ).toEqual([true, false]);
     expect(created.map((c) => c.events)).toEqual([
       ['init', 'ready'],
       ['init', 'ready'],
