@@ -106,13 +106,7 @@ function buildProcess(
   for (let level = 0; level < flow.approved; level++) {
     const remark = rng.pick(APPROVALS);
     opinions[OPINION_KEYS[level]] = remark;
-    process.push({
-      date: formatDateTime(times[level]),
-      result: STEP_RESULT.approved,
-      showName: reviewers[level],
-      name: REVIEW_STEPS[level],
-      remark,
-    });
+    process.push(reviewStep(reviewers, level, STEP_RESULT.approved, times[level], remark));
   }
   const next = flow.approved;
   if (flow.ending === 'pending') {
@@ -120,13 +114,7 @@ function buildProcess(
   } else if (flow.ending === 'rejected') {
     const reason = rng.pick(REJECTIONS);
     opinions[OPINION_KEYS[next]] = reason;
-    process.push({
-      date: formatDateTime(times[next]),
-      result: STEP_RESULT.rejected,
-      showName: reviewers[next],
-      name: REVIEW_STEPS[next],
-      remark: reason,
-    });
+    process.push(reviewStep(reviewers, next, STEP_RESULT.rejected, times[next], reason));
   } else if (flow.ending === 'withdrawn') {
     process.push({
       date: formatDateTime(times[next]),
@@ -152,12 +140,23 @@ export function submitStep(filer: string, at: Date): ProcessStep {
 
 /** The step that waits for the reviewer at `level`; the first one for a new application. */
 export function pendingStep(reviewers: Reviewers, level = 0): ProcessStep {
+  return reviewStep(reviewers, level, STEP_RESULT.pending, null, '');
+}
+
+/** The step of the reviewer at `level`, taken at `at` (null while it waits). */
+function reviewStep(
+  reviewers: Reviewers,
+  level: number,
+  result: string,
+  at: Date | null,
+  remark: string,
+): ProcessStep {
   return {
-    date: '',
-    result: STEP_RESULT.pending,
+    date: at ? formatDateTime(at) : '',
+    result,
     showName: reviewers[level],
     name: REVIEW_STEPS[level],
-    remark: '',
+    remark,
   };
 }
 
