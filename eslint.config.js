@@ -4,6 +4,32 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Imports point one way: platform < app < utils/ui < business < routes/app_pages.
+// utils/core, res and routes/app_routes are leaves that anything may import.
+const LAYER = {
+  platform: '**/platform/**',
+  app: '**/app/**',
+  ui: '**/utils/ui/**',
+  business: '**/business/**',
+  pages: '**/routes/app_pages*',
+};
+const layerRule = (files, forbidden) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: forbidden.map((name) => LAYER[name]),
+            message: `${files[0]} sits below ${forbidden.join(', ')}: imports point one way.`,
+          },
+        ],
+      },
+    ],
+  },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,5 +64,13 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'tests/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  layerRule(['src/platform/**'], ['app', 'ui', 'business', 'pages']),
+  layerRule(['src/app/**'], ['ui', 'business', 'pages']),
+  layerRule(['src/utils/ui/**'], ['business', 'pages']),
+  layerRule(['src/business/**'], ['pages']),
+  layerRule(
+    ['src/utils/core/**', 'src/res/**', 'src/routes/app_routes.ts'],
+    ['platform', 'app', 'ui', 'business', 'pages'],
+  ),
   prettier,
 );

@@ -81,6 +81,11 @@ export class HostBridge {
     }
   }
 
+  /** Removes `handler` if it is still the one on `channel`; a newer one stays. */
+  clearHandler(channel: string, handler: MethodHandler): void {
+    if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+  }
+
   /** Sends a call the module does not wait for. */
   notify(channel: string, method: string, args: unknown): void {
     this.post({ channel, method, arguments: args });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Controller } from '@/app/base/controller';
+import type { Lifecycle } from '@/platform/lifecycle';
 import { Locator, RouteScope } from '@/platform/locator';
 
 class Service {
@@ -9,12 +9,13 @@ class Service {
   }
 }
 
-class Recorder extends Controller {
+class Recorder implements Lifecycle {
   readonly events: string[] = [];
-  override onInit(): void {
+  onInit(): void {
     this.events.push('init');
   }
-  override onClose(): void {
+  onReady(): void {}
+  onClose(): void {
     this.events.push('close');
   }
 }

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onMounted, type InjectionKey } from 'vue';
-import { Controller } from '@/app/base/controller';
+import { isLifecycle } from '@/platform/lifecycle';
 
 // The service locator. Instances are found by their class and an optional tag.
 // A controller registered while a route's view is built belongs to that route and
@@ -53,8 +53,13 @@ function describe(type: Type<unknown>, tag: string | null | undefined): string {
 function bindToRoute(instance: unknown, type: Type<unknown>, tag: string | null): void {
   if (!getCurrentInstance()) return;
   inject(ROUTE_SCOPE, null)?.adopt(type, tag);
-  if (instance instanceof Controller) {
-    onMounted(() => requestAnimationFrame(() => instance.onReady()));
+  if (isLifecycle(instance)) {
+    // A route closed before its first frame has nothing to get ready.
+    onMounted(() =>
+      requestAnimationFrame(() => {
+        if (registry.get(type)?.get(tag ?? NO_TAG)?.instance === instance) instance.onReady();
+      }),
+    );
   }
 }
 
@@ -67,7 +72,7 @@ export const Locator = {
     const existing = byTag.get(key);
     if (existing?.instance !== undefined) return existing.instance as T;
     byTag.set(key, { instance });
-    if (instance instanceof Controller) instance.onInit();
+    if (isLifecycle(instance)) instance.onInit();
     bindToRoute(instance, type, tag);
     return instance;
   },
@@ -97,7 +102,7 @@ export const Locator = {
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
       entry.factory = undefined;
-      if (entry.instance instanceof Controller) entry.instance.onInit();
+      if (isLifecycle(entry.instance)) entry.instance.onInit();
     }
     return entry.instance as T;
   },
@@ -112,7 +117,10 @@ export const Locator = {
     const entry = byTag.get(key);
     if (!entry) return false;
     byTag.delete(key);
-    if (entry.instance instanceof Controller) entry.instance.onClose();
+    if (isLifecycle(entry.instance)) {
+      entry.instance.onClose();
+      entry.instance.dispose?.();
+    }
     return true;
   },
 

@@ -20,8 +20,11 @@ export function hostBridge(): HostBridge {
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  setMethodCallHandler(handler: MethodHandler): void {
-    hostBridge().setHandler(this.name, handler);
+  /** Sets the channel's handler; the returned function removes it unless a newer one took over. */
+  setMethodCallHandler(handler: MethodHandler): () => void {
+    const bridge = hostBridge();
+    bridge.setHandler(this.name, handler);
+    return () => bridge.clearHandler(this.name, handler);
   }
 
   /** Fire and forget: the host answers nothing the module waits for. */

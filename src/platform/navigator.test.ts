@@ -1,28 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
-import { Controller } from '@/app/base/controller';
+import type { Lifecycle } from '@/platform/lifecycle';
 import { Get, onSystemBack, useNavigator } from '@/platform/get';
 import { Navigator } from '@/platform/navigator';
 import NavigatorView from '@/platform/views/NavigatorView.vue';
 
 const created: PageController[] = [];
 
-class PageController extends Controller {
+class PageController implements Lifecycle {
   args: Record<string, unknown> = {};
   readonly events: string[] = [];
   constructor() {
-    super();
     created.push(this);
   }
-  override onInit(): void {
+  onInit(): void {
     this.args = Get.arguments;
     this.events.push('init');
   }
-  override onReady(): void {
+  onReady(): void {
     this.events.push('ready');
   }
-  override onClose(): void {
+  onClose(): void {
     this.events.push('close');
   }
 }

@@ -1,7 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { HOME_CHANNEL } from '../../src/app/services/host_channels';
+import { HOME_CHANNEL, HOME_NOTICE } from '../../src/app/services/host_channels';
+import { Routes } from '../../src/routes/app_routes';
 import { ok, type ApiAnswer, type ApiFixture } from '../support/api_fixture';
-import { openModule } from '../support/fixtures';
+import { openScreen } from '../support/fixtures';
 import type { TestHost } from '../support/test_host';
 
 // Reaches the detail screen the way a user does: the host opens the bargain list
@@ -9,7 +10,7 @@ import type { TestHost } from '../support/test_host';
 
 export const LIST_PATH = '/v3/bargaining-list';
 export const DETAIL_PATH = '/v3/bargaining-detail';
-export const DETAIL_ROUTE = '/applyGoodsPriceDetailPage';
+export const DETAIL_ROUTE = Routes.applyGoodsPriceDetailPage;
 
 export interface ListItem {
   id: number | null;
@@ -75,8 +76,7 @@ export async function openDetail(
 ): Promise<DetailScreen> {
   api.on(LIST_PATH, ok(listPage(items)));
   api.on(DETAIL_PATH, ...detail);
-  await openModule(page, '/applyPricePage');
-  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
+  await openScreen(page, host, Routes.applyPricePage, HOME_CHANNEL, HOME_NOTICE, {
     token: 'tk-detail',
     member_id: '8802',
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LOAD_EMPTY, LOAD_ERROR, LOAD_PLAN, type LoadState } from '../../src/app/base/load_state';
 import { listFixture, openFixture } from '../support/fixture_pages';
 import { TouchScreen } from '../support/touch';
 
@@ -182,10 +183,10 @@ test('a failed pull-up shows Load Failed and the next pull-up asks for the same 
   expect(await fx.asked()).toEqual([UP(2), UP(2)]);
 });
 
-for (const { state, text } of [
-  { state: 0, text: '无数据' },
-  { state: 3, text: '加载异常' },
-  { state: 4, text: '功能开发中，敬请期待~' },
+for (const { state, text } of <Array<{ state: LoadState; text: string }>>[
+  { state: LOAD_EMPTY, text: '无数据' },
+  { state: LOAD_ERROR, text: '加载异常' },
+  { state: LOAD_PLAN, text: '功能开发中，敬请期待~' },
 ]) {
   test(`load state ${state} covers the list completely and swallows every pull`, async ({
     page,

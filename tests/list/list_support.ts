@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { HOME_CHANNEL, HOME_NOTICE } from '@/app/services/host_channels';
+import { Routes } from '@/routes/app_routes';
 import type { TestHost } from '../support/test_host';
-import { openModule } from '../support/fixtures';
+import { E2E_LOGIN, openScreen } from '../support/fixtures';
 
 // What the bargain list's end-to-end tests share: the endpoint, sample rows and
 // the way the host opens the screen.
 
 export const LIST = '/v3/bargaining-list';
-export const LOGIN = { token: 'tok-e2e-1', member_id: '4711' };
+export const LOGIN = E2E_LOGIN;
 
 export interface BargainRow {
   id: number;
@@ -47,9 +48,7 @@ export function searchField(page: Page): Locator {
 
 /** Opens the list as the host does and hands over the login. */
 export async function openList(page: Page, host: TestHost): Promise<void> {
-  await openModule(page, '/applyPricePage');
-  const reply = await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', LOGIN);
-  if (reply.result !== 0) throw new Error(`the notice was answered ${JSON.stringify(reply)}`);
+  await openScreen(page, host, Routes.applyPricePage, HOME_CHANNEL, HOME_NOTICE);
 }
 
 /** The `search` parameter of a recorded query. */

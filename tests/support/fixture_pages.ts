@@ -3,6 +3,7 @@ import { extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { FakeAnswer, FixtureName, ListFixture } from '../fixtures/fixture_api';
+import type { LoadState } from '../../src/app/base/load_state';
 
 // Serves the built fixture pages (tests/fixtures/dist) to a page from an origin
 // of their own, without a server.
@@ -47,7 +48,7 @@ export function listFixture(page: Page) {
   return {
     firstLoad: (answer: FakeAnswer) =>
       page.evaluate((a) => (window.__fixture as ListFixture).firstLoad(a), answer),
-    setLoadState: (state: number) =>
+    setLoadState: (state: LoadState) =>
       page.evaluate((s) => (window.__fixture as ListFixture).setLoadState(s), state),
     respond: (answer: FakeAnswer) =>
       page.evaluate((a) => (window.__fixture as ListFixture).respond(a), answer),

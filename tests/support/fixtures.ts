@@ -20,6 +20,27 @@ export const test = base.extend<{ host: TestHost; api: ApiFixture }>({
 
 export { expect };
 
+/** The login the host hands over unless a test needs its own. */
+export const E2E_LOGIN = { token: 'tok-e2e-1', member_id: '4711' };
+
+/**
+ * Opens the module on `route` as the host does and sends the screen's `notice` on
+ * `channel` with the login (and any screen parameters); fails unless it is answered 0.
+ * Pass the module's own constants, so a renamed channel or notice cannot go unseen.
+ */
+export async function openScreen(
+  page: Page,
+  host: TestHost,
+  route: string,
+  channel: string,
+  notice: string,
+  args: Record<string, unknown> = E2E_LOGIN,
+): Promise<void> {
+  await openModule(page, route);
+  const reply = await host.sendNotice(channel, notice, args);
+  if (reply.result !== 0) throw new Error(`${notice} was answered ${JSON.stringify(reply)}`);
+}
+
 /** Opens the module on `route` (the URL hash) and waits for its first screen. */
 export async function openModule(page: Page, route = ''): Promise<void> {
   await page.goto(`/index.html${route ? `#${route}` : ''}`);

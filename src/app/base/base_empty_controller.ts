@@ -1,10 +1,16 @@
 import { ref } from 'vue';
 import { Controller } from '@/app/base/controller';
-import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
+import {
+  LOAD_EMPTY,
+  LOAD_ERROR,
+  LOAD_LOADING,
+  LOAD_SUCCESS,
+  type LoadState,
+} from '@/app/base/load_state';
 
 /** A controller whose screen shows a load state (spinner, empty, error or content). */
 export abstract class BaseEmptyController extends Controller {
-  readonly loadState = ref(LOAD_LOADING);
+  readonly loadState = ref<LoadState>(LOAD_LOADING);
 
   showLoading(): void {
     this.loadState.value = LOAD_LOADING;

@@ -15,7 +15,7 @@ class FakeListController extends BasePageController {
   private answered = 0;
 
   requestData(refresh: Refresh, page: number): void {
-    const ticket = this.beginListLoad();
+    const ticket = this.listLoads.begin();
     this.asked.push({ refresh, page });
     this.waiting.push((answer) => {
       if (answer === 'fail') this.failPage(refresh);

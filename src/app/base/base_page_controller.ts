@@ -2,7 +2,8 @@ import type { Ref } from 'vue';
 import { BaseEmptyController } from '@/app/base/base_empty_controller';
 import { Refresh } from '@/app/base/refresh';
 import { RefreshExt } from '@/app/base/refresh_ext';
-import { RefreshController } from '@/utils/ui/custom_refresh/refresh_controller';
+import { NewestAnswer } from '@/app/base/newest_answer';
+import { RefreshController } from '@/app/base/refresh_controller';
 
 /**
  * A controller of a paged pull-to-refresh list: pull down reloads page 1, pull up
@@ -14,16 +15,14 @@ export abstract class BasePageController extends BaseEmptyController {
   /** The list's indicators; exists from `onInit` to `onClose`. */
   refresher!: RefreshController;
 
-  private newestListLoad = 0;
+  /** Loads of the list: a first page starts a question, a pull-up follows it. */
+  protected readonly listLoads = new NewestAnswer();
 
   override onInit(): void {
     super.onInit();
     this.refresher = new RefreshController();
-  }
-
-  override onClose(): void {
-    this.refresher.dispose();
-    super.onClose();
+    this.own(() => this.refresher.dispose());
+    this.own(() => this.listLoads.dropAll());
   }
 
   onRefresh(): void {
@@ -38,19 +37,6 @@ export abstract class BasePageController extends BaseEmptyController {
   abstract requestData(refresh: Refresh, page: number): void;
 
   /**
-   * Marks the start of a load of the list (a gesture, a first load or a search).
-   * From then on the answers of loads started earlier are stale.
-   */
-  protected beginListLoad(): number {
-    return ++this.newestListLoad;
-  }
-
-  /** Whether no load of the list has been started after the one with `ticket`. */
-  protected isNewestListLoad(ticket: number): boolean {
-    return ticket === this.newestListLoad;
-  }
-
-  /**
    * Applies a loaded page by the paging rules: a pull-down replaces the list, a
    * pull-up appends; `page` moves to the loaded page; a page without items means
    * no more data. A stale answer only closes its gesture.
@@ -62,7 +48,7 @@ export abstract class BasePageController extends BaseEmptyController {
     page: number,
     items: readonly T[] | null | undefined,
   ): void {
-    if (!this.isNewestListLoad(ticket)) {
+    if (!this.listLoads.isNewest(ticket)) {
       this.closeStaleGesture(refresh);
       return;
     }

@@ -5,7 +5,7 @@ import {
   RefreshController,
   type FooterStatus,
   type HeaderStatus,
-} from '@/utils/ui/custom_refresh/refresh_controller';
+} from '@/app/base/refresh_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
 import { Refresh } from '@/app/base/refresh';
-import type { RefreshController } from '@/utils/ui/custom_refresh/refresh_controller';
+import type { RefreshController } from '@/app/base/refresh_controller';
 
 /** Closes a gesture of a pull-to-refresh list after its load. */
 export const RefreshExt = {

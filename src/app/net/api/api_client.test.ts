@@ -7,7 +7,7 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '../test_support/local_server';
-import { useMemoryLogin } from '../test_support/memory_login';
+import { useMemoryLogin } from '@/app/test_support/memory_login';
 import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
 import type { QueryParams } from './query_encoding';

@@ -12,7 +12,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from '../test_support/local_server';
-import { useMemoryLogin } from '../test_support/memory_login';
+import { useMemoryLogin } from '@/app/test_support/memory_login';
 import {
   asyncRequest,
   handleError,

@@ -9,6 +9,13 @@ import { HTTP_FAILURE_MESSAGES, REQUEST_ERROR_PREFIX } from './failure_messages'
 import { isProgrammingError } from './programming_error';
 import { envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
 
+/**
+ * Which callback a request reached: `success`, `failure` (a refusal, a transport
+ * failure, or a success callback that threw), or neither (`dropped`: an unreadable
+ * answer or a programming error, logged and left alone).
+ */
+export type RequestOutcome = 'success' | 'failure' | 'dropped';
+
 /** Gets the whole answer body (the envelope), not only its `data`. */
 export type SuccessCallback = (body: JsonObject) => void;
 /**
@@ -44,48 +51,51 @@ function failureArguments(error: unknown): [unknown, number | null, string] {
  * Maps one exception to the failure callback and shows nothing. A programming error
  * reaches no callback: it is logged and dropped, leaving the screen as it was.
  */
-export function handleError(error: unknown, onFailure?: FailureCallback): void {
+export function handleError(error: unknown, onFailure?: FailureCallback): RequestOutcome {
   if (isProgrammingError(error)) {
     logSwallowed(error);
-    return;
+    return 'dropped';
   }
-  if (!onFailure) return;
-  onFailure(...failureArguments(error));
+  onFailure?.(...failureArguments(error));
+  return 'failure';
 }
 
 function judgeAnswer(
   response: ApiResponse,
   success: SuccessCallback,
   onFailure: FailureCallback | undefined,
-): void {
+): RequestOutcome {
   const body = response.data;
   if (isSuccessfulEnvelope(body)) {
     success(body);
     logResponseBody(body);
-    return;
+    return 'success';
   }
   const { code, msg } = envelopeHeadOf(body);
   onFailure?.(response, code, msg);
   if (msg !== null) showToast(msg);
+  return 'failure';
 }
 
 /**
  * Runs one endpoint call and reports its outcome through the callbacks. A callback
  * that throws leads on to the failure callback, a programming error to none. Never
- * throws: a screen sees failures only as values.
+ * throws: a screen sees failures only as values. Resolves to the path taken, so a
+ * caller can close what neither callback reached (a gesture, a busy flag).
  */
 export async function asyncRequest(
   request: () => Promise<ApiResponse>,
   success: SuccessCallback,
   onFailure?: FailureCallback,
-): Promise<void> {
+): Promise<RequestOutcome> {
   try {
-    judgeAnswer(await request(), success, onFailure);
+    return judgeAnswer(await request(), success, onFailure);
   } catch (error) {
     try {
-      handleError(error, onFailure);
+      return handleError(error, onFailure);
     } catch (failureCallbackError) {
       logSwallowed(failureCallbackError);
+      return 'dropped';
     }
   }
 }

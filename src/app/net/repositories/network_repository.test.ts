@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type ApiResponse } from '@/app/net/api/api_client';
 import { ApiConfig } from '@/app/net/api/api_config';
 import { startLocalServer, type LocalServer } from '../test_support/local_server';
-import { useMemoryLogin } from '../test_support/memory_login';
+import { useMemoryLogin } from '@/app/test_support/memory_login';
 import { NetworkRepository } from './network_repository';
 import { yearMonthOf } from './year_month';
 

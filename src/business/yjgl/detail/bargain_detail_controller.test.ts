@@ -10,7 +10,7 @@ import {
   type LocalServer,
   type Reply,
 } from '@/app/net/test_support/local_server';
-import { useMemoryLogin } from '@/app/net/test_support/memory_login';
+import { useMemoryLogin } from '@/app/test_support/memory_login';
 import { DetailMo } from '@/business/data/bargain_detail_mo';
 import { numberTextByKind } from '@/business/data/number_text';
 import { Get, useNavigator } from '@/platform/get';

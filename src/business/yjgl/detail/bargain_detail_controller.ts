@@ -33,13 +33,13 @@ export class BargainDetailController extends Controller {
     void this.fetchBargainDetailInfo();
   }
 
-  fetchBargainDetailInfo(): Promise<void> {
+  async fetchBargainDetailInfo(): Promise<void> {
     const id = this.bargainId;
     if (id === null) {
       debugLog('bargain detail opened without an integer ARGS_ID; nothing to load');
-      return Promise.resolve();
+      return;
     }
-    return asyncRequest(
+    await asyncRequest(
       () => NetworkRepository.to.bargainGoodsDetailInfo(id),
       (body) => this.showDetail(body),
     );

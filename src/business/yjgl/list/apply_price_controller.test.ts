@@ -3,64 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
 import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
-import type { ApiResponse } from '@/app/net/api/api_client';
-import { NetworkRepository } from '@/app/net/repositories/network_repository';
-import { useMemoryLogin } from '@/app/net/test_support/memory_login';
-import { HOME_CHANNEL, HOST_CHANNELS } from '@/app/services/host_channels';
+import { HOME_CHANNEL } from '@/app/services/host_channels';
+import {
+  settle,
+  useControllerHarness,
+  type FakeHost,
+  type HeldCall,
+  type StubRepository,
+} from '@/app/test_support/controller_harness';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
 import { Get } from '@/platform/get';
-import { HostBridge } from '@/platform/host_bridge';
-import { useHostBridge } from '@/platform/method_channel';
 import type { JsonValue } from '@/utils/core/json_body';
 import { ApplyPriceController } from './apply_price_controller';
 
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
-
-/** One request of the list, answered when the test says so. */
-interface PendingCall {
-  page: number;
-  search: string;
-  answer(body: JsonValue): Promise<void>;
-  fail(error: Error): Promise<void>;
-}
-
-/** Stands in for the endpoint catalogue: records each list request and holds its answer. */
-class StubRepository {
-  readonly calls: PendingCall[] = [];
-
-  myBargainListInfo(page: number, search: string): Promise<ApiResponse> {
-    return new Promise((resolve, reject) => {
-      this.calls.push({
-        page,
-        search,
-        answer: (body) => {
-          resolve({ data: body, status: 200, statusText: 'OK', headers: {} } as ApiResponse);
-          return settle();
-        },
-        fail: (error) => {
-          reject(error);
-          return settle();
-        },
-      });
-    });
-  }
-
-  get asked(): Array<[number, string]> {
-    return this.calls.map((c) => [c.page, c.search]);
-  }
-
-  last(): PendingCall {
-    return this.calls[this.calls.length - 1];
-  }
-}
-
-const nextTurn = () => new Promise<void>((done) => setTimeout(done, 0));
-
-/** Lets answered requests run their callbacks, then a closed pull-up take effect. */
-async function settle(): Promise<void> {
-  await nextTurn();
-  await nextTurn();
-}
 
 const item = (id: number, companyName = `客户${id}`) => ({
   id,
@@ -82,8 +38,10 @@ const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
 let repository: StubRepository;
 let controller: ApplyPriceController;
-let hostSent: Array<Record<string, unknown>>;
-let bridge: HostBridge;
+let host: FakeHost;
+
+/** The list requests made, as [page, search]. */
+const asked = () => repository.of('myBargainListInfo').map((call) => call.args);
 
 function ids(): Array<number | null> {
   return controller.bargainList.value.map((entry) => entry.id);
@@ -91,7 +49,12 @@ function ids(): Array<number | null> {
 
 /** The host's notice, as the bridge delivers it. */
 async function notice(args: unknown = { token: 't-1', member_id: '77' }): Promise<void> {
-  bridge.receive({ id: 9, channel: HOME_CHANNEL, method: 'navQuimbelHomeNotice', arguments: args });
+  host.bridge.receive({
+    id: 9,
+    channel: HOME_CHANNEL,
+    method: 'navQuimbelHomeNotice',
+    arguments: args,
+  });
   await settle();
 }
 
@@ -102,17 +65,7 @@ async function shown(first: number[] = [1, 2]): Promise<void> {
 }
 
 beforeEach(async () => {
-  await useMemoryLogin();
-  hostSent = [];
-  const win = {
-    PelmoranHost: { postMessage: (text: string) => hostSent.push(JSON.parse(text)) },
-    addEventListener: vi.fn(),
-  } as unknown as Window;
-  Object.assign(win, { parent: win });
-  bridge = new HostBridge(win, HOST_CHANNELS, 'http://host.test');
-  useHostBridge(bridge);
-  repository = new StubRepository();
-  Get.lazyPut(NetworkRepository, () => repository as unknown as NetworkRepository);
+  ({ host, repository } = await useControllerHarness());
   controller = Get.put(new ApplyPriceController());
   controller.onReady();
 });
@@ -132,25 +85,25 @@ describe('the host notice', () => {
     await notice({ token: 'abc', member_id: '8001' });
     expect(QuimbelLoginHelper.token()).toBe('abc');
     expect(QuimbelLoginHelper.memberId()).toBe('8001');
-    expect(hostSent).toEqual([{ replyTo: 9, result: 0 }]);
-    expect(repository.asked).toEqual([[1, '']]);
+    expect(host.sent).toEqual([{ replyTo: 9, result: 0 }]);
+    expect(asked()).toEqual([[1, '']]);
   });
 
   it('answers another method with an empty result and loads nothing', async () => {
-    bridge.receive({
+    host.bridge.receive({
       id: 4,
       channel: HOME_CHANNEL,
       method: 'navQuimbelHomeNotice1',
       arguments: {},
     });
     await settle();
-    expect(hostSent).toEqual([{ replyTo: 4, result: null }]);
+    expect(host.sent).toEqual([{ replyTo: 4, result: null }]);
     expect(repository.calls).toEqual([]);
   });
 
   it('refuses a notice without member id and loads nothing', async () => {
     await notice({ token: 'abc' });
-    expect(hostSent).toEqual([
+    expect(host.sent).toEqual([
       {
         replyTo: 9,
         error: { code: 'invalid-arguments', message: expect.stringContaining('member_id') },
@@ -193,7 +146,7 @@ describe('the first page', () => {
     await shown([1, 2]);
     controller.searchText.value = '华';
     void controller.fetchBargainListInfo();
-    expect(repository.last()).toMatchObject({ page: 1, search: '华' });
+    expect(repository.last().args).toEqual([1, '华']);
     await repository.last().answer(body);
     expect(ids()).toEqual(expectedIds);
     expect(controller.loadState.value).toBe(expectedState);
@@ -216,7 +169,7 @@ describe('the first page', () => {
     void controller.fetchBargainListInfo();
     await repository.last().answer(page([1, 2]));
     controller.onLoading();
-    expect(repository.last().page).toBe(2);
+    expect(repository.last().args[0]).toBe(2);
   });
 });
 
@@ -231,7 +184,7 @@ describe('pull-down and pull-up', () => {
     ] as const) {
       expect(controller.refresher.beginLoading()).toBe(true);
       controller.onLoading();
-      expect(repository.last()).toMatchObject({ page: n, search: '药' });
+      expect(repository.last().args).toEqual([n, '药']);
       await repository.last().answer(page([...next]));
     }
     expect(ids()).toEqual([1, 2, 3, 4, 5]);
@@ -248,7 +201,7 @@ describe('pull-down and pull-up', () => {
     controller.onLoading();
     await repository.last().answer(refused);
     controller.onLoading();
-    expect(repository.asked.slice(1)).toEqual([
+    expect(asked().slice(1)).toEqual([
       [2, ''],
       [2, ''],
       [2, ''],
@@ -276,7 +229,7 @@ describe('pull-down and pull-up', () => {
     expect(controller.refresher.footerStatus.value).toBe('noMore');
     controller.searchText.value = '阿莫';
     controller.onRefresh();
-    expect(repository.last()).toMatchObject({ page: 1, search: '阿莫' });
+    expect(repository.last().args).toEqual([1, '阿莫']);
     await repository.last().answer(page([8, 9]));
     expect(ids()).toEqual([8, 9]);
     expect(controller.page).toBe(1);
@@ -316,7 +269,7 @@ describe('answers overtaken by a newer load', () => {
     expect(ids()).toEqual([30]);
   });
 
-  it.each<[string, (call: PendingCall) => Promise<void>, number]>([
+  it.each<[string, (call: HeldCall) => Promise<void>, number]>([
     ['empty', (call) => call.answer(page([], 0)), LOAD_SUCCESS],
     ['refused', (call) => call.answer(refused), LOAD_SUCCESS],
     ['failed', (call) => call.fail(offline()), LOAD_SUCCESS],
@@ -397,7 +350,7 @@ describe('filed applications and leaving', () => {
     controller.searchText.value = '华';
     eventBus.fire(new ManagerBargainListInputEvent());
     await settle();
-    expect(repository.asked).toEqual([
+    expect(asked()).toEqual([
       [1, ''],
       [1, '华'],
     ]);
@@ -409,6 +362,6 @@ describe('filed applications and leaving', () => {
 
   it('asks the host to close the module with popNotice and no arguments', () => {
     controller.popPage();
-    expect(hostSent).toEqual([{ channel: HOME_CHANNEL, method: 'popNotice', arguments: null }]);
+    expect(host.sent).toEqual([{ channel: HOME_CHANNEL, method: 'popNotice', arguments: null }]);
   });
 });

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { BasePageController } from '@/app/base/base_page_controller';
 import { Refresh } from '@/app/base/refresh';
 import { ManagerBargainListInputEvent } from '@/app/event/app_events';
-import { eventBus, type Subscription } from '@/app/event/event_bus';
+import { eventBus } from '@/app/event/event_bus';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { HOME_CHANNEL, HOME_NOTICE, POP_NOTICE } from '@/app/services/host_channels';
@@ -16,9 +16,6 @@ import { Get } from '@/platform/get';
 import type { MethodCall } from '@/platform/host_bridge';
 import { MethodChannel } from '@/platform/method_channel';
 import { ARGS_ID, Routes } from '@/routes/app_routes';
-
-/** A ticket no load of the list ever holds: its answer is always stale. */
-const STALE_TICKET = -1;
 
 /**
  * A page answer the list can use: the server always sends `data` and its `total`;
@@ -45,28 +42,15 @@ export class ApplyPriceController extends BasePageController {
   readonly bargainList = shallowRef<MyBargainList[]>([]);
   channel: MethodChannel | null = null;
 
-  private filings: Subscription | null = null;
-  /** The ticket of the newest first-page load; pull-ups extend its chain. */
-  private chainTicket = 0;
-  private chainStarted = true;
-
   override onInit(): void {
     super.onInit();
     this.channel = new MethodChannel(HOME_CHANNEL);
-    this.channel.setMethodCallHandler((call) => this.methodHandler(call));
+    this.handle(this.channel, (call) => this.methodHandler(call));
   }
 
   override onReady(): void {
     super.onReady();
-    this.filings = eventBus.on(ManagerBargainListInputEvent, () => {
-      void this.fetchBargainListInfo();
-    });
-  }
-
-  override onClose(): void {
-    this.filings?.cancel();
-    this.filings = null;
-    super.onClose();
+    this.own(eventBus.on(ManagerBargainListInputEvent, () => void this.fetchBargainListInfo()));
   }
 
   /** Answers the host: 0 for the notice, an empty result for any other method. */
@@ -79,17 +63,17 @@ export class ApplyPriceController extends BasePageController {
 
   /** Page 1 for the text in the field now; shows the list, the empty view or the error view. */
   async fetchBargainListInfo(): Promise<void> {
-    const ticket = this.startPageChain();
+    const ticket = this.listLoads.begin();
     await asyncRequest(
       () => NetworkRepository.to.myBargainListInfo(1, this.searchText.value),
       (body) => {
-        if (this.isNewestListLoad(ticket)) this.showFirstPage(MyBargainListMo.fromJson(body));
+        if (this.listLoads.isNewest(ticket)) this.showFirstPage(MyBargainListMo.fromJson(body));
       },
       () => {
-        if (this.isNewestListLoad(ticket)) this.showError();
+        if (this.listLoads.isNewest(ticket)) this.showError();
       },
     );
-    this.markChainStarted(ticket);
+    this.listLoads.settle(ticket);
   }
 
   override requestData(refresh: Refresh, page: number): void {
@@ -97,24 +81,19 @@ export class ApplyPriceController extends BasePageController {
   }
 
   private async loadPage(refresh: Refresh, page: number): Promise<void> {
-    const ticket = refresh === Refresh.DOWN ? this.startPageChain() : this.chainTicketForNextPage();
-    let closed = false;
-    await asyncRequest(
+    const ticket = refresh === Refresh.DOWN ? this.listLoads.begin() : this.listLoads.follow();
+    const outcome = await asyncRequest(
       () => NetworkRepository.to.myBargainListInfo(page, this.searchText.value),
       (body) => {
         const answer = usablePage(MyBargainListMo.fromJson(body));
-        closed = true;
         if (answer) this.applyPage(ticket, this.bargainList, refresh, page, answer.data);
         else this.failGesture(ticket, refresh);
       },
-      () => {
-        closed = true;
-        this.failGesture(ticket, refresh);
-      },
+      () => this.failGesture(ticket, refresh),
     );
     // A malformed answer reaches neither callback; its indicator must not spin on.
-    if (!closed) this.failGesture(ticket, refresh);
-    if (refresh === Refresh.DOWN) this.markChainStarted(ticket);
+    if (outcome === 'dropped') this.failGesture(ticket, refresh);
+    if (refresh === Refresh.DOWN) this.listLoads.settle(ticket);
   }
 
   clearSearch(): void {
@@ -151,23 +130,8 @@ export class ApplyPriceController extends BasePageController {
 
   /** A failed or unusable gesture leaves the list as it was; a stale one only closes. */
   private failGesture(ticket: number, refresh: Refresh): void {
-    if (this.isNewestListLoad(ticket)) this.failPage(refresh);
+    if (this.listLoads.isNewest(ticket)) this.failPage(refresh);
     // A stale ticket makes applyPage close the gesture and leave the list alone.
     else this.applyPage(ticket, this.bargainList, refresh, this.page, null);
-  }
-
-  private startPageChain(): number {
-    this.chainTicket = this.beginListLoad();
-    this.chainStarted = false;
-    return this.chainTicket;
-  }
-
-  private chainTicketForNextPage(): number {
-    return this.chainStarted ? this.chainTicket : STALE_TICKET;
-  }
-
-  /** The chain's first page has been handled, whatever its outcome. */
-  private markChainStarted(ticket: number): void {
-    if (ticket === this.chainTicket) this.chainStarted = true;
   }
 }

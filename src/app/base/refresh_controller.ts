@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { afterNextFrame } from '@/utils/ui/custom_refresh/after_next_frame';
+import { afterNextFrame } from '@/utils/core/after_next_frame';
 
 // The state of a pull-to-refresh list's two indicators. The list starts a gesture
 // (`beginRefresh`, `beginLoading`); the screen's load closes it. A closed pull-up
