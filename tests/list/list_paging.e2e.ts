@@ -15,14 +15,15 @@ test.describe('pulling the list', () => {
     host,
     api,
   }) => {
-    api.on(
-      LIST,
+    await openList(
+      page,
+      host,
+      api,
       ok(listPage(range(1, 3), 7)),
       ok(listPage(range(4, 3), 7)),
       ok(listPage(range(7, 1), 7)),
       ok(listPage([], 7)),
     );
-    await openList(page, host);
     const touch = await TouchScreen.of(page);
     for (const shown of [6, 7]) {
       await touch.scrollToEnd(scroller(page));
@@ -45,8 +46,7 @@ test.describe('pulling the list', () => {
   });
 
   test('pull-down reloads page 1 with the typed, unsubmitted text', async ({ page, host, api }) => {
-    api.on(LIST, ok(listPage(range(1, 3))), ok(listPage(range(50, 2))));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(range(1, 3))), ok(listPage(range(50, 2))));
     await searchField(page).fill('连锁');
     const touch = await TouchScreen.of(page);
     await touch.pullDown(scroller(page));
@@ -57,14 +57,15 @@ test.describe('pulling the list', () => {
   });
 
   test('failed pulls only mark their indicator and keep the list', async ({ page, host, api }) => {
-    api.on(
-      LIST,
+    await openList(
+      page,
+      host,
+      api,
       ok(listPage(range(1, 4), 30)),
       { status: 500, body: { message: 'down' } },
       { body: { code: 503, msg: '系统维护中', data: null } },
       ok(listPage(range(11, 4), 30)),
     );
-    await openList(page, host);
     const touch = await TouchScreen.of(page);
     await touch.pullDown(scroller(page));
     await api.waitFor(LIST, 2);
@@ -90,8 +91,7 @@ test.describe('pulling the list', () => {
     host,
     api,
   }) => {
-    api.on(LIST, { status: 500, body: {} });
-    await openList(page, host);
+    await openList(page, host, api, { status: 500, body: {} });
     await expect(page.getByText('加载异常')).toBeVisible();
     const touch = await TouchScreen.of(page);
     await touch.pullDown(page.locator('.pmr-state'));

@@ -19,8 +19,7 @@ test.describe('before and after the host notice', () => {
     host,
     api,
   }) => {
-    api.on(LIST, ok(listPage(rows(1))));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(rows(1))));
     const request = await api.waitFor(LIST);
     expect(request.method).toBe('POST');
     expect(request.query).toBe('page=1&search=');
@@ -37,8 +36,7 @@ test.describe('before and after the host notice', () => {
   });
 
   test('a second notice with another login reloads with it', async ({ page, host, api }) => {
-    api.on(LIST, ok(listPage(rows(1))), ok(listPage(rows(2, 3))));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(rows(1))), ok(listPage(rows(2, 3))));
     await expect(cards(page)).toHaveCount(1);
     await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'tok-2', member_id: '9' });
     await expect(cards(page)).toHaveCount(2);
@@ -71,8 +69,7 @@ test.describe('the cards', () => {
         create_date: `2024-12-1${i} 09:30:00`,
       }),
     );
-    api.on(LIST, ok(listPage(data, 40)));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(data, 40)));
     await expect(cards(page)).toHaveCount(statuses.length);
     for (const [i, [status, color]] of statuses.entries()) {
       const card = cards(page).nth(i);
@@ -88,8 +85,7 @@ test.describe('the cards', () => {
 
   test('a long customer name wraps inside the card', async ({ page, host, api }) => {
     const name = '上海市浦东新区张江高科技园区第一医药连锁大药房有限责任公司（总店）';
-    api.on(LIST, ok(listPage([bargain(1, { company_name: name }), bargain(2)])));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage([bargain(1, { company_name: name }), bargain(2)])));
     const [long, short] = [cards(page).nth(0), cards(page).nth(1)];
     await expect(long).toContainText(name);
     const viewport = page.viewportSize()!;
@@ -101,8 +97,7 @@ test.describe('the cards', () => {
 
 test.describe('answers that show no list', () => {
   test('total 0 shows the empty view over the old cards', async ({ page, host, api }) => {
-    api.on(LIST, ok(listPage(rows(1, 2))), ok(listPage([], 0)));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(rows(1, 2))), ok(listPage([], 0)));
     await expect(cards(page)).toHaveCount(2);
     await page.getByRole('button', { name: '搜索' }).click();
     await expect(page.getByText('无数据')).toBeVisible();
@@ -115,16 +110,19 @@ test.describe('answers that show no list', () => {
     host,
     api,
   }) => {
-    api.on(LIST, ok({ total: 1, per_page: 10, current_page: 1, last_page: 1, data: null }));
-    await openList(page, host);
+    await openList(
+      page,
+      host,
+      api,
+      ok({ total: 1, per_page: 10, current_page: 1, last_page: 1, data: null }),
+    );
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByText('无数据')).toHaveCount(0);
   });
 
   test('an answer without data keeps the screen as it was', async ({ page, host, api }) => {
-    api.on(LIST, ok(listPage(rows(1, 2))), ok(null));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(rows(1, 2))), ok(null));
     await expect(cards(page)).toHaveCount(2);
     await page.getByRole('button', { name: '搜索' }).click();
     await api.waitFor(LIST, 2);
@@ -138,12 +136,13 @@ test.describe('answers that show no list', () => {
     host,
     api,
   }) => {
-    api.on(
-      LIST,
+    await openList(
+      page,
+      host,
+      api,
       { body: { code: 401, msg: '登录已过期，请重新登录', data: null } },
       ok(listPage(rows(5))),
     );
-    await openList(page, host);
     await expect(page.getByText('加载异常')).toBeVisible();
     await expect(page.getByRole('status')).toContainText('登录已过期，请重新登录');
     await page.getByRole('button', { name: '搜索' }).click();
@@ -152,8 +151,7 @@ test.describe('answers that show no list', () => {
   });
 
   test('a transport failure shows the error view without a toast', async ({ page, host, api }) => {
-    api.on(LIST, { status: 502, body: { error: 'bad gateway' } });
-    await openList(page, host);
+    await openList(page, host, api, { status: 502, body: { error: 'bad gateway' } });
     await expect(page.getByText('加载异常')).toBeVisible();
     await expect(page.locator('.pmr-toast')).toHaveCount(0);
   });

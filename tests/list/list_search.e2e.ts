@@ -17,12 +17,13 @@ test.describe('searching', () => {
     host,
     api,
   }) => {
-    api.on(
-      LIST,
+    await openList(
+      page,
+      host,
+      api,
       ok(listPage(rows(1, 2, 3))),
       ok(listPage([bargain(7, { company_name: '华东医药' })])),
     );
-    await openList(page, host);
     await searchField(page).fill('华东 医药');
     await searchField(page).press('Enter');
     const request = await api.waitFor(LIST, 2);
@@ -34,8 +35,7 @@ test.describe('searching', () => {
   });
 
   test('"搜索" sends the text in the field', async ({ page, host, api }) => {
-    api.on(LIST, ok(listPage(rows(1))), ok(listPage(rows(4, 5))));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(rows(1))), ok(listPage(rows(4, 5))));
     await searchField(page).fill('阿莫西林');
     await page.getByRole('button', { name: '搜索' }).click();
     expect(searchOf((await api.waitFor(LIST, 2)).query)).toBe('阿莫西林');
@@ -47,8 +47,7 @@ test.describe('searching', () => {
     host,
     api,
   }) => {
-    api.on(LIST, ok(listPage(rows(1, 2))), ok(listPage(rows(3))));
-    await openList(page, host);
+    await openList(page, host, api, ok(listPage(rows(1, 2))), ok(listPage(rows(3))));
     const clear = page.getByRole('button', { name: '清除' });
     await expect(clear).toHaveCount(0);
     await searchField(page).fill('华');
@@ -68,8 +67,10 @@ test.describe('searching', () => {
     host,
     api,
   }) => {
-    api.on(
-      LIST,
+    await openList(
+      page,
+      host,
+      api,
       ok(listPage(rows(1))),
       {
         body: { code: 200, msg: null, data: listPage([bargain(20, { company_name: '旧的结果' })]) },
@@ -77,7 +78,6 @@ test.describe('searching', () => {
       },
       ok(listPage([bargain(30, { company_name: '新的结果' })])),
     );
-    await openList(page, host);
     await searchField(page).fill('旧');
     await searchField(page).press('Enter');
     await api.waitFor(LIST, 2);

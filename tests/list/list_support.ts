@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { HOME_CHANNEL, HOME_NOTICE } from '@/app/services/host_channels';
 import { Routes } from '@/routes/app_routes';
+import type { ApiAnswer, ApiFixture } from '../support/api_fixture';
 import type { TestHost } from '../support/test_host';
 import { E2E_LOGIN, openScreen } from '../support/fixtures';
 
@@ -46,8 +47,14 @@ export function searchField(page: Page): Locator {
   return page.getByRole('searchbox', { name: '请输入客户名称/商品名称' });
 }
 
-/** Opens the list as the host does and hands over the login. */
-export async function openList(page: Page, host: TestHost): Promise<void> {
+/** Opens the list as the host does, with `answers` as the list endpoint's answers in turn. */
+export async function openList(
+  page: Page,
+  host: TestHost,
+  api: ApiFixture,
+  ...answers: ApiAnswer[]
+): Promise<void> {
+  api.on(LIST, ...answers);
   await openScreen(page, host, Routes.applyPricePage, HOME_CHANNEL, HOME_NOTICE);
 }
 
