@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
 import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
 import type { ApiResponse } from '@/app/net/api/api_client';
+import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { useMemoryLogin } from '@/app/net/test_support/memory_login';
 import { HOME_CHANNEL, HOST_CHANNELS } from '@/app/services/host_channels';
@@ -34,7 +34,12 @@ class StubRepository {
         page,
         search,
         answer: (body) => {
-          resolve({ data: body, status: 200, statusText: 'OK', headers: {} } as ApiResponse);
+          resolve({
+            data: body,
+            status: 200,
+            statusText: 'OK',
+            headers: new Headers(),
+          } as ApiResponse);
           return settle();
         },
         fail: (error) => {
@@ -78,7 +83,7 @@ const page = (ids: number[], total = ids.length + 20): JsonValue => ({
 });
 
 const refused: JsonValue = { code: 500, msg: '服务器繁忙', data: null };
-const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const offline = () => new HttpClientError('Failed to fetch', HTTP_ERROR_CODES.network);
 
 let repository: StubRepository;
 let controller: ApplyPriceController;
