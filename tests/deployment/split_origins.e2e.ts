@@ -11,6 +11,8 @@ import { BUNDLE_PATH, startSplitOrigins, type SplitOrigins } from './split_origi
 
 const test = base.extend<object, { origins: SplitOrigins }>({
   origins: [
+    // Playwright reads a fixture's dependencies from its first parameter: it needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const origins = await startSplitOrigins();
       await use(origins);
