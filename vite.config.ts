@@ -1,36 +1,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import type { Plugin } from 'vite';
 
-const shim = (name: string) =>
-  fileURLToPath(new URL(`./src/platform/shims/${name}`, import.meta.url));
-
-/** Swaps axios's fetch adapter for a stub: the XMLHttpRequest adapter serves every WebView. */
-function axiosWithoutFetch(): Plugin {
-  return {
-    name: 'axios-without-fetch',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (
-        source === './fetch.js' &&
-        importer?.replaceAll('\\', '/').endsWith('axios/lib/adapters/adapters.js')
-      ) {
-        return shim('axios_no_fetch.ts');
-      }
-      return null;
-    },
-  };
-}
-
-// Relative base: the host loads the bundle from its own origin or a file URL.
+// Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
   base: './',
-  plugins: [vue(), axiosWithoutFetch()],
+  plugins: [vue()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      'side-channel': shim('side_channel.ts'),
     },
   },
   define: {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { answerApi, isApiPath } from './api';
 import { systemClock, type Clock } from './dates';
+import { CorsPolicy } from './cors';
 import { CONTROL_PREFIX, answerControl } from './demo_control';
 import { FaultStore, applyFault, type PendingTimers } from './faults';
 import { ENVELOPE_CODE } from './http/refusal';
@@ -26,6 +27,8 @@ export interface DemoServerOptions {
   readonly simulatorDir?: string;
   /** "Now" for the seed and every operation; fixed in tests. */
   readonly clock?: Clock;
+  /** Origins whose pages may call the API and read the pictures (CORS); none by default. */
+  readonly corsOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -39,6 +42,7 @@ interface Site {
   readonly state: DemoState;
   readonly faults: FaultStore;
   readonly timers: PendingTimers;
+  readonly cors: CorsPolicy;
   readonly distDir: string;
   readonly simulatorDir: string;
 }
@@ -61,6 +65,7 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
   const target = splitTarget(req.url ?? '/');
   const { pathname } = target;
   if (!pathname.startsWith('/')) return sendText(res, 400, 'Bad request');
+  if (site.cors.handle(req, res)) return;
   if (pathname.startsWith(CONTROL_PREFIX)) return answerControl(req, res, pathname, site);
   const fault = site.faults.take(pathname);
   if (fault && (await applyFault(fault, res, site.timers))) return;
@@ -90,6 +95,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     state: new DemoState(options.clock ?? systemClock),
     faults: new FaultStore(),
     timers: new Set(),
+    cors: new CorsPolicy(options.corsOrigins ?? []),
     distDir: options.distDir ?? projectPath('../dist'),
     simulatorDir: options.simulatorDir ?? projectPath('../simulator/dist'),
   };

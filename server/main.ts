@@ -1,6 +1,7 @@
 import { DEFAULT_HOST, DEFAULT_PORT, createDemoServer } from './app';
+import { corsOriginsFrom } from './cors';
 
-/** PORT (default 8080) and HOST (default loopback) from the environment. */
+/** PORT (default 8080), HOST (default loopback) and CORS_ORIGINS (default none) from the environment. */
 function portFrom(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_PORT;
   const port = Number(text);
@@ -13,6 +14,7 @@ function portFrom(text: string | undefined): number {
 const server = await createDemoServer({
   port: portFrom(process.env.PORT),
   host: process.env.HOST?.trim() || DEFAULT_HOST,
+  corsOrigins: corsOriginsFrom(process.env.CORS_ORIGINS),
 });
 console.log(`demo backend listening on ${server.url}`);
 

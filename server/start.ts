@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { DEMO_MEMBER_ID, DEMO_TOKEN } from './demo_login';
 import { createDemoServer, DEFAULT_HOST, DEFAULT_PORT } from './app';
+import { corsOriginsFrom } from './cors';
 
 // `npm start`: builds what is out of date, then serves the module, the host simulator
 // and the demo backend from one address.
@@ -100,6 +101,7 @@ function isAddressInUse(error: unknown): boolean {
 async function main(): Promise<void> {
   const port = portFromEnv(process.env.PORT);
   const host = process.env.HOST || DEFAULT_HOST;
+  const corsOrigins = corsOriginsFrom(process.env.CORS_ORIGINS);
   for (const bundle of BUNDLES) await buildIfStale(bundle);
 
   let server: Awaited<ReturnType<typeof createDemoServer>>;
@@ -109,6 +111,7 @@ async function main(): Promise<void> {
       host,
       distDir: inProject('dist'),
       simulatorDir: inProject('simulator/dist'),
+      corsOrigins,
     });
   } catch (error) {
     if (isAddressInUse(error)) {

@@ -1,10 +1,9 @@
-import type { AxiosResponse } from 'axios';
-import type { JsonValue } from '@/utils/core/json_body';
 import type { ApiConfig } from './api_config';
+import type { ApiResponse } from './http_exchange';
 import type { QueryParams } from './query_encoding';
 import type { HttpTransport } from './http_transport';
 
-export type ApiResponse = AxiosResponse<JsonValue>;
+export type { ApiResponse } from './http_exchange';
 
 /** The module's one way to the REST server: POST with the parameters in the query string. */
 export class ApiClient {

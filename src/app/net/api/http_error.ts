@@ -1,21 +1,37 @@
-import type { AxiosError } from 'axios';
+import type { ApiRequest, ApiResponse } from './http_exchange';
 
-// Recognises the HTTP client's failures by the marks it puts on them, so that
-// judging a failure never needs the client's own code loaded.
+// Small and loaded with the first screen, so that judging a failure never needs the
+// client's own code.
 
-export function isHttpClientError(error: unknown): error is AxiosError {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
+/** The client's own codes; a failed socket gives its system code instead (ECONNREFUSED …). */
+export const HTTP_ERROR_CODES = {
+  timeout: 'ETIMEDOUT',
+  cancelled: 'ERR_CANCELED',
+  badResponse: 'ERR_BAD_RESPONSE',
+  network: 'ERR_NETWORK',
+} as const;
+
+/** A failure of the HTTP client: no answer in time, no connection, cancelled or a bad answer. */
+export class HttpClientError extends Error {
+  override readonly name = 'HttpClientError';
+
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly config?: ApiRequest,
+    /** Present when the server answered (a status outside 2xx, a body that is not JSON). */
+    readonly response?: ApiResponse,
+    cause?: unknown,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+  }
 }
 
-/** A cancelled request (the client marks its cancellations so). */
+export function isHttpClientError(error: unknown): error is HttpClientError {
+  return error instanceof HttpClientError;
+}
+
+/** A request cancelled by its caller. */
 export function isCancelledRequest(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { __CANCEL__?: unknown }).__CANCEL__ === true
-  );
+  return isHttpClientError(error) && error.code === HTTP_ERROR_CODES.cancelled;
 }

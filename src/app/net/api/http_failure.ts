@@ -1,10 +1,4 @@
-import type { AxiosError } from 'axios';
-import { isCancelledRequest } from './http_error';
-
-// The client's error codes, as it writes them.
-const ERR_NETWORK = 'ERR_NETWORK';
-const ECONNREFUSED = 'ECONNREFUSED';
-const ETIMEDOUT = 'ETIMEDOUT';
+import { HTTP_ERROR_CODES, isCancelledRequest, type HttpClientError } from './http_error';
 
 /** Why the HTTP client failed a request. */
 export type HttpFailureKind =
@@ -23,8 +17,8 @@ export function isValidStatus(status: number): boolean {
 
 /** Codes the transports give when the socket could not reach the server at all. */
 const SOCKET_FAILURE_CODES: ReadonlySet<string> = new Set([
-  ERR_NETWORK,
-  ECONNREFUSED,
+  HTTP_ERROR_CODES.network,
+  'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -36,7 +30,7 @@ const SOCKET_FAILURE_CODES: ReadonlySet<string> = new Set([
   'EPIPE',
 ]);
 
-function systemCallOf(error: AxiosError): unknown {
+function systemCallOf(error: HttpClientError): unknown {
   const cause: unknown = error.cause;
   return typeof cause === 'object' && cause !== null && 'syscall' in cause
     ? cause.syscall
@@ -48,12 +42,12 @@ function systemCallOf(error: AxiosError): unknown {
  * so their time-out is the receive time-out. Only a socket that reports its connect
  * call timing out is a connect time-out; no transport here reports a send time-out.
  */
-export function httpFailureKind(error: AxiosError): HttpFailureKind {
+export function httpFailureKind(error: HttpClientError): HttpFailureKind {
   if (isCancelledRequest(error)) return 'cancel';
-  if (error.code === ETIMEDOUT) {
+  if (error.code === HTTP_ERROR_CODES.timeout) {
     return systemCallOf(error) === 'connect' ? 'connectTimeout' : 'receiveTimeout';
   }
   if (error.response && !isValidStatus(error.response.status)) return 'badResponse';
-  if (error.code !== undefined && SOCKET_FAILURE_CODES.has(error.code)) return 'connectionError';
+  if (SOCKET_FAILURE_CODES.has(error.code)) return 'connectionError';
   return 'unknown';
 }

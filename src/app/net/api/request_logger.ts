@@ -1,73 +1,57 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosHeaders,
-} from 'axios';
 import { debugLog } from '@/platform/debug_log';
+import { isHttpClientError } from './http_error';
+import type { ApiRequest, ApiResponse } from './http_exchange';
+import { requestUrl } from './request_url';
 import { maskSecrets } from './secret_masking';
-import { maskedBodyText } from './response_body_log';
 
-function urlOf(config: InternalAxiosRequestConfig): string {
-  return axios.getUri({ ...config, params: maskSecrets(config.params) });
+function requestLine(request: ApiRequest): string {
+  return `${request.method} ${requestUrl(request, maskSecrets(request.params) as ApiRequest['params'])}`;
 }
 
-function requestLine(config: InternalAxiosRequestConfig): string {
-  return `${(config.method ?? 'get').toUpperCase()} ${urlOf(config)}`;
-}
-
-function headerLines(headers: AxiosHeaders | AxiosResponse['headers']): string[] {
-  // A response's header map may have absent values; from() skips them.
-  const all = AxiosHeaders.from(headers as RawAxiosHeaders).toJSON();
-  return Object.entries(maskSecrets(all) as object).map(
+function headerLines(headers: Record<string, string>): string[] {
+  return Object.entries(maskSecrets(headers) as object).map(
     ([name, value]) => `${name}: ${String(value)}`,
   );
 }
 
-function bodyText(data: unknown): string {
-  return data === undefined ? '(none)' : maskedBodyText(data);
+function responseHeaders(response: ApiResponse): Record<string, string> {
+  const all: Record<string, string> = {};
+  response.headers.forEach((value, name) => (all[name] = value));
+  return all;
 }
 
 /**
- * Logs every request with its headers and body, every response with its headers and
- * every failure; credentials and account numbers are masked.
+ * Logs every request with its headers, every response with its headers and every
+ * failure; credentials and account numbers are masked. Requests never have a body.
  */
 export class RequestLogger {
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: ApiRequest): void {
     debugLog(
-      [
-        `--> ${requestLine(request)}`,
-        ...headerLines(request.headers),
-        `body: ${bodyText(request.data)}`,
-      ].join('\n'),
+      [`--> ${requestLine(request)}`, ...headerLines(request.headers), 'body: (none)'].join('\n'),
     );
-    return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: ApiResponse): void {
     debugLog(
       [
         `<-- ${response.status} ${requestLine(response.config)}`,
-        ...headerLines(response.headers),
+        ...headerLines(responseHeaders(response)),
       ].join('\n'),
     );
-    return response;
   }
 
-  onError(error: unknown): Promise<never> {
-    if (!isAxiosError(error) || !error.config) {
+  onError(error: unknown): void {
+    if (!isHttpClientError(error) || !error.config) {
       debugLog(`<-- failed: ${String(error)}`);
-    } else {
-      const { response } = error;
-      const status = response ? ` HTTP ${response.status}` : '';
-      debugLog(
-        [
-          `<-- ${error.code ?? 'failed'}${status}: ${error.message} (${requestLine(error.config)})`,
-          ...(response ? headerLines(response.headers) : []),
-        ].join('\n'),
-      );
+      return;
     }
-    return Promise.reject(error);
+    const { response } = error;
+    const status = response ? ` HTTP ${response.status}` : '';
+    debugLog(
+      [
+        `<-- ${error.code}${status}: ${error.message} (${requestLine(error.config)})`,
+        ...(response ? headerLines(responseHeaders(response)) : []),
+      ].join('\n'),
+    );
   }
 }

@@ -1,7 +1,8 @@
-import axios, { AxiosError, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type ApiResponse } from '@/app/net/api/api_client';
 import { ApiConfig } from '@/app/net/api/api_config';
+import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
+import { createHttpTransport, fetchFailure } from '@/app/net/api/http_transport';
 import { debugLog } from '@/platform/debug_log';
 import { showToast } from '@/platform/toast';
 import { JsonReal, parseJsonBody, type JsonObject } from '@/utils/core/json_body';
@@ -174,35 +175,34 @@ describe('transport failures', () => {
   });
 
   it('gives "请求取消" for a cancelled request', async () => {
-    const cancelled = () => axios.post(server.baseUrl, undefined, { signal: AbortSignal.abort() });
+    const transport = createHttpTransport(new ApiConfig(server.baseUrl));
+    const cancelled = () => transport.post('/x', undefined, AbortSignal.abort());
     const { failures } = await run(cancelled);
     expect(failures).toEqual([[null, -1, '请求取消']]);
   });
 
-  function socketError(code: string, syscall: string): AxiosError {
-    return AxiosError.from(Object.assign(new Error(`${syscall} ${code}`), { code, syscall }));
+  /** What Node's fetch rejects with when the socket fails: the system error as its cause. */
+  function socketError(code: string, syscall: string): HttpClientError {
+    const cause = Object.assign(new Error(`${syscall} ${code}`), { code, syscall });
+    return fetchFailure(new TypeError('fetch failed', { cause }));
   }
 
   it.each<[string, unknown, string]>([
     ['an OS connect time-out', socketError('ETIMEDOUT', 'connect'), '连接超时,请稍后再试'],
-    [
-      'a browser network error',
-      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
-      NO_NETWORK,
-    ],
+    ['a browser network error', fetchFailure(new TypeError('Failed to fetch')), NO_NETWORK],
     ['a reset connection', socketError('ECONNRESET', 'read'), NO_NETWORK],
     ['an unknown host', socketError('ENOTFOUND', 'getaddrinfo'), NO_NETWORK],
+    ['a socket failure of no known kind', socketError('UND_ERR_SOCKET', 'read'), '未知异常'],
     [
-      'too many redirects',
-      new AxiosError('redirects', AxiosError.ERR_FR_TOO_MANY_REDIRECTS),
+      'a failure of the client without an answer',
+      new HttpClientError('the body of HTTP 200 is not JSON', HTTP_ERROR_CODES.badResponse),
       '未知异常',
     ],
     [
-      'an abort that is no time-out',
-      new AxiosError('Request aborted', AxiosError.ECONNABORTED),
-      '未知异常',
+      'a cancellation of the transport',
+      new HttpClientError('canceled', HTTP_ERROR_CODES.cancelled),
+      '请求取消',
     ],
-    ['a cancellation of the transport', new CanceledError(), '请求取消'],
   ])('maps %s', (_name, error, message) => {
     const onFailure = vi.fn();
     handleError(error, onFailure);

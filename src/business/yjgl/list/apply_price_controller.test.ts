@@ -1,8 +1,8 @@
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
 import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
+import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { HOME_CHANNEL } from '@/app/services/host_channels';
 import {
   settle,
@@ -34,7 +34,7 @@ const page = (ids: number[], total = ids.length + 20): JsonValue => ({
 });
 
 const refused: JsonValue = { code: 500, msg: '服务器繁忙', data: null };
-const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const offline = () => new HttpClientError('Failed to fetch', HTTP_ERROR_CODES.network);
 
 let repository: StubRepository;
 let controller: ApplyPriceController;
