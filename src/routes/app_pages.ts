@@ -9,7 +9,10 @@ export const AppPages = {
     { name: Routes.splashPage, page: () => import('@/business/splash/SplashPage.vue') },
     { name: Routes.testPage, page: () => import('@/business/splash/TestPage.vue') },
     { name: Routes.applyPricePage, page: () => import('@/business/yjgl/list/ApplyPricePage.vue') },
-    { name: Routes.goApplyPricePage, page: placeholder },
+    {
+      name: Routes.goApplyPricePage,
+      page: () => import('@/business/yjgl/apply/GoApplyPricePage.vue'),
+    },
     {
       name: Routes.applyGoodsPriceDetailPage,
       page: () => import('@/business/yjgl/detail/ApplyGoodsPriceDetailPage.vue'),

@@ -1,0 +1,226 @@
+import { LIST, listPage, rows } from '../list/list_support';
+import { expectNoA11yViolations } from '../support/a11y';
+import { ok } from '../support/api_fixture';
+import { expect, test } from '../support/fixtures';
+import {
+  APPLY,
+  FILL_INFO,
+  MEMBER_LIST,
+  SEARCH_GOODS,
+  customerPage,
+  details,
+  form,
+  goods,
+  openForm,
+  pickCustomer,
+  pickToday,
+  toast,
+  todayText,
+} from './apply_support';
+
+test.describe('the application form', () => {
+  test('opens empty: every row "自动带出", one entry with only "添加商品"', async ({
+    page,
+    host,
+    api,
+  }) => {
+    await openForm(page, host, api);
+    const f = form(page);
+    await expect(f.root.getByRole('heading')).toHaveText([
+      '申请议价',
+      '客户信息',
+      '议价时间',
+      '议价商品',
+    ]);
+    await expect(f.root.getByTestId('value')).toHaveText(Array(12).fill('自动带出'));
+    await expect(f.price(0)).toHaveValue('');
+    await expect(f.price(0)).toHaveAttribute('inputmode', 'decimal');
+    await expect(f.entries.first().getByRole('button')).toHaveText(['添加商品']);
+    await expectNoA11yViolations(page);
+  });
+
+  test('fill as a person would, submit, and land on the list reloading page 1', async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(MEMBER_LIST, customerPage('杭州益嘉大药房', '杭州益康诊所'));
+    api.on(FILL_INFO, details());
+    api.on(
+      SEARCH_GOODS,
+      ok([goods(501, '阿莫西林胶囊'), goods(502, '头孢克肟片')]),
+      ok([goods(502, '头孢克肟片', { supply_price: '20' })]),
+    );
+    api.on(APPLY, ok(null));
+    await openForm(page, host, api, ok(listPage(rows(1))), ok(listPage(rows(9, 1))));
+    const f = form(page);
+
+    await f.customer.pressSequentially('杭州');
+    await expect(f.options).toHaveText(['杭州益嘉大药房', '杭州益康诊所']);
+    await expectNoA11yViolations(page);
+    await f.options.first().click();
+    await expect(f.options).toBeHidden();
+    await expect(f.customer).toHaveValue('杭州益嘉大药房');
+    expect((await api.waitFor(FILL_INFO)).query).toBe('member_id=20001');
+    await expect(f.root.getByTestId('customer-card').getByTestId('value')).toHaveText([
+      '华东大区',
+      '浙江省办',
+      '杭州地区',
+      '王经理',
+      '单体药店',
+      '月结',
+    ]);
+
+    await pickToday(page, '开始时间');
+    await pickToday(page, '结束时间');
+    await expect(f.dateButton('开始时间')).toHaveText(todayText());
+    await expect(f.dateButton('结束时间')).toHaveText(todayText());
+
+    await f.goodsField(0).pressSequentially('阿莫');
+    await expect(f.options).toHaveText(['阿莫西林胶囊-0.25g*24粒', '头孢克肟片-0.25g*24粒']);
+    await f.options.first().click();
+    await expect(f.entries.first()).toContainText('华北制药');
+    await f.price(0).pressSequentially('9');
+    await expect(f.rate(0)).toHaveText('10.00%');
+
+    await f.entries.first().getByRole('button', { name: '添加商品' }).click();
+    await expect(f.entries).toHaveCount(2);
+    await expect(f.entries.nth(0).getByRole('button')).toHaveText(['删除商品']);
+    await expect(f.entries.nth(1).getByRole('button')).toHaveText(['删除商品', '添加商品']);
+    await f.goodsField(1).pressSequentially('头孢');
+    await expect(f.options).toHaveText(['头孢克肟片-0.25g*24粒']);
+    await f.options.first().click();
+    await f.price(1).pressSequentially('24');
+    await expect(f.rate(1)).toHaveText('-20.00%');
+    await expect(f.entries.nth(1).getByTestId('value')).toHaveText([
+      '0.25g*24粒',
+      '华北制药',
+      '200',
+      '20',
+      '-',
+      '-20.00%',
+    ]);
+    await expectNoA11yViolations(page);
+
+    await f.submit.click();
+    const query = (await api.waitFor(APPLY)).query;
+    const params = new URLSearchParams(query);
+    expect(params.get('member_id')).toBe('20001');
+    expect([params.get('begin'), params.get('end')]).toEqual([todayText(), todayText()]);
+    expect(query).toContain('goods%5B0%5D%5Bid%5D=501&');
+    expect(query).toContain('goods%5B0%5D%5Bapply_rate%5D=10.00%25&');
+    expect(query).toContain('goods%5B1%5D%5Bapply_price%5D=24&');
+    expect(query).toContain('goods%5B1%5D%5Bstrategy2%5D');
+    expect([...params.keys()].filter((k) => k.startsWith('goods'))).toHaveLength(26);
+    await expect(toast(page, '申请议价成功')).toBeVisible();
+    await expect(f.root).toHaveCount(0);
+    await api.waitFor(LIST, 2);
+    expect(new URLSearchParams(api.to(LIST)[1].query).get('page')).toBe('1');
+    await expect(page.getByTestId('bargain-card')).toHaveCount(2);
+  });
+
+  test('a double tap files once; a refusal keeps the form filled', async ({ page, host, api }) => {
+    api.on(MEMBER_LIST, customerPage('杭州益嘉大药房'));
+    api.on(FILL_INFO, details());
+    api.on(SEARCH_GOODS, ok([goods(501, '阿莫西林胶囊')]));
+    api.on(APPLY, { body: { code: 400, msg: '该商品已有审核中的议价', data: null }, delayMs: 300 });
+    await openForm(page, host, api);
+    const f = form(page);
+    await pickCustomer(page, '杭州益嘉大药房');
+    await pickToday(page, '开始时间');
+    await pickToday(page, '结束时间');
+    await f.goodsField(0).pressSequentially('阿');
+    await f.options.first().click();
+    await f.price(0).pressSequentially('9');
+
+    await f.submit.dblclick();
+    await expect(toast(page, '该商品已有审核中的议价')).toBeVisible();
+    expect(api.to(APPLY)).toHaveLength(1);
+    await expect(f.root).toBeVisible();
+    await expect(f.price(0)).toHaveValue('9');
+    await expect(f.customer).toHaveValue('杭州益嘉大药房');
+  });
+
+  test('a goods search before any customer says so one second after the last key', async ({
+    page,
+    host,
+    api,
+  }) => {
+    await openForm(page, host, api);
+    await page.clock.install();
+    await form(page).goodsField(0).pressSequentially('阿莫');
+    await page.clock.runFor(900);
+    await expect(toast(page, '亲，请先选择客户~')).toHaveCount(0);
+    await page.clock.runFor(150);
+    await expect(toast(page, '亲，请先选择客户~')).toBeVisible();
+    expect(api.to(SEARCH_GOODS)).toEqual([]);
+  });
+
+  test('picking a goods discards the typed price', async ({ page, host, api }) => {
+    api.on(MEMBER_LIST, customerPage('杭州益嘉大药房'));
+    api.on(FILL_INFO, details());
+    api.on(SEARCH_GOODS, ok([goods(501, '阿莫西林胶囊')]));
+    await openForm(page, host, api);
+    const f = form(page);
+    await pickCustomer(page, '杭州益嘉大药房');
+    await f.price(0).pressSequentially('9');
+    await f.goodsField(0).pressSequentially('阿');
+    await f.options.first().click();
+    await expect(f.price(0)).toHaveValue('');
+    await expect(f.rate(0)).toHaveText('0');
+    await expect(f.goodsField(0)).toHaveValue('阿莫西林胶囊');
+  });
+
+  test('the suggestions follow the keyboard and close on a tap outside', async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(MEMBER_LIST, customerPage('杭州益嘉大药房', '杭州益康诊所'));
+    api.on(FILL_INFO, details(20002));
+    await openForm(page, host, api);
+    const f = form(page);
+    await f.customer.pressSequentially('杭');
+    await expect(f.customer).toHaveAttribute('aria-expanded', 'true');
+    await f.customer.press('Escape');
+    await expect(f.options).toBeHidden();
+    await f.customer.press('ArrowDown');
+    await f.customer.press('ArrowDown');
+    await expect(f.options.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await f.customer.press('Enter');
+    await expect(f.customer).toHaveValue('杭州益康诊所');
+    expect((await api.waitFor(FILL_INFO)).query).toBe('member_id=20002');
+
+    await f.customer.pressSequentially('x');
+    await expect(f.options).toHaveCount(2);
+    await f.root.getByRole('heading', { name: '议价时间' }).tap();
+    await expect(f.options).toBeHidden();
+  });
+
+  test('the date picker opens on the form and passes the check', async ({ page, host, api }) => {
+    await openForm(page, host, api);
+    await form(page).dateButton('开始时间').click();
+    await expect(page.getByText('请选择日期')).toBeVisible();
+    await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0);
+    // The form under the open sheet; the sheet itself is the shared picker's to check.
+    await expectNoA11yViolations(page, '.pmr-page[data-route="/goApplyPricePage"]');
+  });
+
+  // Needs the navigator's sheet-first back gesture, which PickerSheet takes up on its own branch.
+  test.fixme('a back gesture with the picker open leaves the form on screen', async ({
+    page,
+    host,
+    api,
+  }) => {
+    await openForm(page, host, api);
+    const f = form(page);
+    await f.dateButton('开始时间').click();
+    await expect(page.locator('.pmr-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.pmr-sheet')).toHaveCount(0);
+    // Past the route's slide-out, had the gesture popped it.
+    await page.waitForTimeout(800);
+    await expect(f.root).toBeVisible();
+    await expect(f.dateButton('开始时间')).toHaveText('请选择开始时间');
+  });
+});
