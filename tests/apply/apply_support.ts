@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ok, type ApiAnswer, type ApiFixture } from '../support/api_fixture';
 import type { TestHost } from '../support/test_host';
 import { expect } from '../support/fixtures';
-import { LIST, listPage, openList, rows } from '../list/list_support';
+import { listPage, openList, rows } from '../list/list_support';
 
 // What the form's end-to-end tests share: the endpoints, sample answers and the
 // way a person reaches the form (the list, then its bottom button).
@@ -76,8 +76,12 @@ export async function openForm(
   api: ApiFixture,
   ...listAnswers: ApiAnswer[]
 ): Promise<void> {
-  api.on(LIST, ...(listAnswers.length > 0 ? listAnswers : [ok(listPage(rows(1)))]));
-  await openList(page, host);
+  await openList(
+    page,
+    host,
+    api,
+    ...(listAnswers.length > 0 ? listAnswers : [ok(listPage(rows(1)))]),
+  );
   await page.getByRole('button', { name: '发起议价申请' }).click();
   await expect(form(page).entries).toHaveCount(1);
 }
