@@ -18,9 +18,18 @@ export const AppPages = {
       page: () => import('@/business/yjgl/detail/ApplyGoodsPriceDetailPage.vue'),
     },
     { name: Routes.imageGalleryPreviewPage, page: placeholder },
-    { name: Routes.daQuProgressSalePage, page: placeholder },
-    { name: Routes.shengQuProgressSalePage, page: placeholder },
-    { name: Routes.diQuProgressSalePage, page: placeholder },
+    {
+      name: Routes.daQuProgressSalePage,
+      page: () => import('@/business/sale_progress/daqu/DaQuProgressSalePage.vue'),
+    },
+    {
+      name: Routes.shengQuProgressSalePage,
+      page: () => import('@/business/sale_progress/shengqu/ShengQuProgressSalePage.vue'),
+    },
+    {
+      name: Routes.diQuProgressSalePage,
+      page: () => import('@/business/sale_progress/diqu/DiQuProgressSalePage.vue'),
+    },
     { name: Routes.withDrawPage, page: placeholder },
     { name: Routes.integralPage, page: placeholder },
     { name: Routes.integralRulePage, page: placeholder },

@@ -1,0 +1,46 @@
+import { shallowRef } from 'vue';
+import type { ProgressListMo, ProgressMo } from '@/business/data/sale_progress_mo';
+import { RoutedProgressController } from '../routed_progress_controller';
+
+/**
+ * The district dashboard: one customer manager's products. Every trigger loads the
+ * one list; an answer to an older question than the newest one asked is dropped.
+ */
+export class DiQuProgressSaleController extends RoutedProgressController {
+  readonly progressList = shallowRef<ProgressListMo[]>([]);
+  protected readonly noticeSetsDepartment = false;
+
+  protected loadSelection(): void {
+    void this.fetchProgressListInfo();
+  }
+
+  protected loadAll(): void {
+    void this.fetchProgressListInfo();
+  }
+
+  async fetchProgressListInfo(): Promise<void> {
+    if (!this.canAsk()) return;
+    const ticket = this.listLoads.begin();
+    await this.ask(
+      { departId: this.pageDepartId, distributorId: this.pageId },
+      (data) => {
+        if (this.listLoads.isNewest(ticket)) this.showAnswer(data);
+      },
+      () => {
+        if (this.listLoads.isNewest(ticket)) this.showError();
+      },
+    );
+  }
+
+  private showAnswer(data: ProgressMo | null): void {
+    this.page = 1;
+    if (data === null) {
+      this.progressList.value = [];
+      this.showSuccess(false);
+      return;
+    }
+    this.progressInfo.value = data;
+    this.progressList.value = data.list ?? [];
+    this.showSuccess(true);
+  }
+}

@@ -1,0 +1,100 @@
+import { ref, shallowRef } from 'vue';
+import { BasePageController } from '@/app/base/base_page_controller';
+import { asyncRequest } from '@/app/net/ext/controller_ext';
+import {
+  NetworkRepository,
+  type SaleProgressScope,
+} from '@/app/net/repositories/network_repository';
+import {
+  PROGRESS_CHANNEL,
+  PROGRESS_NOTICE,
+  PROGRESS_POP_NOTICE,
+} from '@/app/services/host_channels';
+import { storeNoticeLogin } from '@/app/services/login_notice';
+import { ProgressMo, SaleProgressMo } from '@/business/data/sale_progress_mo';
+import { debugLog } from '@/platform/debug_log';
+import type { MethodCall } from '@/platform/host_bridge';
+import { MethodChannel, textArgument } from '@/platform/method_channel';
+import { monthOfPick } from './progress_rules';
+
+/**
+ * What the three dashboards share: the month and the category they show, the figures
+ * of the whole selection, the tab row, the month picker, the pull-down and the host
+ * channel. A screen asks nothing until it has a login and its scope (`canAsk`).
+ */
+export abstract class ProgressSaleController extends BasePageController {
+  /** Year, "-", two-digit month; empty for the current month. */
+  readonly yearMonth = ref('');
+  readonly tabSelect = ref(1);
+  readonly progressInfo = shallowRef(new ProgressMo());
+  channel: MethodChannel | null = null;
+
+  /** Whether a request would carry a login and the screen's scope. */
+  protected abstract canAsk(): boolean;
+  /** What a category tap and the closing month picker reload. */
+  protected abstract loadSelection(): void;
+  /** What the first load and the pull-down load. */
+  protected abstract loadAll(): void;
+  /** Takes the screen's parameters from the host's notice; throws on a bad one. */
+  protected abstract takeNotice(call: MethodCall): void;
+  /** The first load after the host's notice. */
+  protected abstract readonly noticeDelayMs: number;
+
+  /** Also reloads when the tab was already selected; nothing else is reset. */
+  selectCategory(category: number): void {
+    this.tabSelect.value = category;
+    this.loadSelection();
+  }
+
+  /** The month picker closed: with the picked text when confirmed, else null. Reloads either way. */
+  closeMonthPicker(picked: string | null): void {
+    if (picked === null) debugLog('onCancel');
+    else this.yearMonth.value = monthOfPick(picked);
+    this.loadSelection();
+  }
+
+  /** The pull-down: loads and reports the gesture done at once, without waiting. */
+  override requestData(): void {
+    this.loadAll();
+    this.refresher.refreshCompleted();
+  }
+
+  /** Answers the host: 0 for the notice, an empty result for any other method. */
+  methodHandler(call: MethodCall): number | null {
+    if (call.method !== PROGRESS_NOTICE) return null;
+    // A notice missing its login changes nothing.
+    textArgument(call, 'token');
+    textArgument(call, 'member_id');
+    this.takeNotice(call);
+    storeNoticeLogin(call);
+    this.later(this.noticeDelayMs, () => this.loadAll());
+    return 0;
+  }
+
+  protected listenToHost(): void {
+    this.channel = new MethodChannel(PROGRESS_CHANNEL);
+    this.handle(this.channel, (call) => this.methodHandler(call));
+  }
+
+  protected popToHost(): void {
+    this.channel?.invokeMethod(PROGRESS_POP_NOTICE);
+  }
+
+  /**
+   * One question for the month and category shown now. `answered` gets the answer's
+   * `data` (null for none); an answer whose records cannot be read reaches neither.
+   */
+  protected async ask(
+    scope: SaleProgressScope,
+    answered: (data: ProgressMo | null) => void,
+    failed: () => void,
+  ): Promise<void> {
+    const month = this.yearMonth.value;
+    const category = this.tabSelect.value;
+    await asyncRequest(
+      () => NetworkRepository.to.saleProgressInfo(month, category, scope),
+      (body) => answered(SaleProgressMo.fromJson(body).data),
+      failed,
+    );
+  }
+}
