@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The layering rule of the lint config, tried on imports the way a file would write them.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -10,6 +10,9 @@ async function layeringErrors(filePath: string, source: string): Promise<number>
 }
 
 describe('imports point one way', () => {
+  // Loading the config and its plugins takes seconds on a busy machine; do it once, outside the cases.
+  beforeAll(() => eslint.lintText('export {};\n', { filePath: 'src/x.ts' }), 60_000);
+
   it.each([
     ['src/platform/x.ts', "import { Controller } from '@/app/base/controller';", 1],
     ['src/platform/x.ts', "import { Controller } from '../app/base/controller';", 1],
