@@ -23,14 +23,18 @@ function axiosWithoutFetch(): Plugin {
   };
 }
 
+// The dev server passes the REST paths on to the demo backend (`npm start`, PORT).
+const DEV_API_TARGET = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+
 // Relative base: the host loads the bundle from its own origin or a file URL.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   plugins: [vue(), axiosWithoutFetch()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      'side-channel': shim('side_channel.ts'),
+      // Build only: the dev pre-bundle hands qs's require() an ES namespace, not the function.
+      ...(command === 'build' ? { 'side-channel': shim('side_channel.ts') } : {}),
     },
   },
   define: {
@@ -45,5 +49,8 @@ export default defineConfig({
     assetsInlineLimit: 4096,
     manifest: true,
   },
-  server: { port: 5173 },
-});
+  server: {
+    port: 5173,
+    proxy: { '^/v\\d+/': { target: DEV_API_TARGET, changeOrigin: true } },
+  },
+}));
