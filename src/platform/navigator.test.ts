@@ -135,6 +135,37 @@ describe('navigator', () => {
     expect(systemBack).toHaveBeenCalledOnce();
   });
 
+  it('ignores a push while the route pushed before it is still arriving', async () => {
+    const { navigator, root } = start();
+    await Get.toNamed('/a');
+    await Promise.all([
+      Get.toNamed('/b', { arguments: { ARGS_ID: 1 } }),
+      Get.toNamed('/b', { arguments: { ARGS_ID: 2 } }),
+    ]);
+    await settle();
+    expect(navigator.stack.map((e) => e.arguments.ARGS_ID ?? null)).toEqual([null, 1]);
+    // Once it has slid in, the next push is taken.
+    await Get.toNamed('/b', { arguments: { ARGS_ID: 3 } });
+    await settle();
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['none', '1', '3']);
+  });
+
+  it('gives two routes of the same screen their own controllers', async () => {
+    const { root } = start();
+    await Get.toNamed('/a');
+    await settle();
+    await Get.toNamed('/b', { arguments: { ARGS_ID: 1 } });
+    await settle();
+    await Get.toNamed('/b', { arguments: { ARGS_ID: 2 } });
+    await settle();
+    expect(created).toHaveLength(3);
+    Get.back();
+    await settle();
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['none', '1']);
+    expect(created[1].events).toEqual(['init', 'ready']);
+    expect(created[2].events).toEqual(['init', 'ready', 'close']);
+  });
+
   it('refuses a route that is not in the table', async () => {
     start();
     await expect(Get.toNamed('/nowhere')).rejects.toThrow(/unknown route/);

@@ -6,6 +6,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue';
+import { debugLog } from '@/platform/debug_log';
 import { RouteScope } from '@/platform/locator';
 
 // A stack of named routes. Pages below the top stay mounted and keep their state.
@@ -44,6 +45,8 @@ export class Navigator {
   private readonly pages = new Map<string, PageDef>();
   private nextKey = 1;
   private win: Window | null = null;
+  /** The route being loaded or sliding in; until it has arrived, pushes are ignored. */
+  private arriving: string | null = null;
 
   constructor(pages: readonly PageDef[]) {
     for (const page of pages) this.pages.set(page.name, page);
@@ -83,13 +86,29 @@ export class Navigator {
       .catch(() => undefined);
   }
 
-  /** Opens `name` on top of the stack; completes once its view is on screen. */
+  /**
+   * Opens `name` on top of the stack; completes once its view is on screen. While a
+   * pushed route is still loading or sliding in, another push is ignored, as native
+   * navigation ignores a second tap.
+   */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
     const def = this.pages.get(name);
     if (!def) throw new Error(`unknown route ${name}`);
-    const loaded = await def.page();
-    const component = markRaw(isModule(loaded) ? loaded.default : loaded);
+    if (this.arriving !== null) {
+      debugLog(`push of ${name} ignored: ${this.arriving} is still arriving`);
+      return;
+    }
     const key = `r${this.nextKey++}`;
+    this.arriving = key;
+    let loaded: Awaited<ReturnType<PageDef['page']>>;
+    try {
+      loaded = await def.page();
+    } finally {
+      this.arriving = null;
+    }
+    const component = markRaw(isModule(loaded) ? loaded.default : loaded);
+    const slides = this.stack.length > 0;
+    if (slides) this.arriving = key;
     this.stack.push({
       key,
       name,
@@ -97,9 +116,14 @@ export class Navigator {
       component,
       scope: new RouteScope(key),
       systemBack: null,
-      slides: this.stack.length > 0,
+      slides,
     });
     this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
+  }
+
+  /** Called by the view once a route has finished sliding in. */
+  arrived(key: string): void {
+    if (this.arriving === key) this.arriving = null;
   }
 
   /** Closes the top route; on the only route it does nothing. */
@@ -112,6 +136,7 @@ export class Navigator {
   private popTo(depth: number): void {
     while (this.stack.length > Math.max(depth, 1)) {
       const entry = this.stack.pop();
+      if (entry) this.arrived(entry.key);
       entry?.scope.release();
     }
   }
