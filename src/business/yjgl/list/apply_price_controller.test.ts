@@ -1,3 +1,4 @@
+import { StorageService } from '@/app/services/storage_service';
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
@@ -146,6 +147,17 @@ describe('the host notice', () => {
     await settle();
     expect(hostSent).toEqual([{ replyTo: 4, result: null }]);
     expect(repository.calls).toEqual([]);
+  });
+
+  it('refuses a notice whose login cannot be stored, and keeps the old login', async () => {
+    await notice({ token: 'abc', member_id: '8001' });
+    hostSent = [];
+    vi.spyOn(StorageService.to, 'setStrings').mockResolvedValueOnce(false);
+    await notice({ token: 'other', member_id: '9009' });
+    expect(hostSent).toEqual([
+      { replyTo: 9, error: { code: 'storage-failed', message: expect.any(String) } },
+    ]);
+    expect(repository.asked).toEqual([[1, '']]);
   });
 
   it('refuses a notice without member id and loads nothing', async () => {
