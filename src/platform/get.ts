@@ -26,6 +26,15 @@ export const Get = {
     nav().back();
   },
 
+  /**
+   * Opens a sheet or popup over the top route, so that the system back gesture closes
+   * it (runs `close`) and leaves the route. Returns the release to call when it closes
+   * otherwise. Without a navigator (a page outside the module) it does nothing.
+   */
+  openLayer(close: () => void): () => void {
+    return navigator?.openLayer(close) ?? (() => undefined);
+  },
+
   /** The route arguments of the screen being built. */
   get arguments(): RouteArgs {
     return navigator?.currentArguments ?? {};

@@ -34,7 +34,12 @@ export interface RouteEntry {
 
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry');
 
-type HistoryState = { pmrDepth?: number } | null;
+/** A history entry: the route depth, and how many layers (sheets, popups) lie over the top route. */
+type HistoryState = { pmrDepth?: number; pmrLayers?: number } | null;
+
+interface Layer {
+  close: () => void;
+}
 
 function isModule(value: unknown): value is { default: Component } {
   return typeof value === 'object' && value !== null && 'default' in value;
@@ -47,6 +52,8 @@ export class Navigator {
   private win: Window | null = null;
   /** The route being loaded or sliding in; until it has arrived, pushes are ignored. */
   private arriving: string | null = null;
+  /** Open sheets and popups over the top route, oldest first; the back gesture closes the newest. */
+  private readonly layers: Layer[] = [];
 
   constructor(pages: readonly PageDef[]) {
     for (const page of pages) this.pages.set(page.name, page);
@@ -121,6 +128,28 @@ export class Navigator {
     this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
   }
 
+  /**
+   * Opens a layer (a sheet or popup) over the top route: the system back gesture
+   * then runs `close` instead of popping the route. Call the returned release when
+   * the layer closes by any other way; releasing twice does nothing.
+   */
+  openLayer(close: () => void): () => void {
+    const layer: Layer = { close };
+    this.layers.push(layer);
+    this.win?.history.pushState(this.historyState(), '');
+    return () => {
+      const index = this.layers.indexOf(layer);
+      if (index < 0) return;
+      this.layers.splice(index, 1);
+      // Drops the layer's history entry; landing on the entry below changes nothing.
+      this.win?.history.back();
+    };
+  }
+
+  private historyState(): HistoryState {
+    return { pmrDepth: this.stack.length, pmrLayers: this.layers.length };
+  }
+
   /** Called by the view once a route has finished sliding in. */
   arrived(key: string): void {
     if (this.arriving === key) this.arriving = null;
@@ -143,13 +172,19 @@ export class Navigator {
 
   private onPopState(state: HistoryState): void {
     const depth = state?.pmrDepth ?? 0;
+    this.closeLayersAbove(depth === this.stack.length ? (state?.pmrLayers ?? 0) : 0);
     if (depth >= 1) {
       if (depth < this.stack.length) this.popTo(depth);
       else if (depth > this.stack.length) this.win?.history.go(this.stack.length - depth);
       return;
     }
     // Back past the entry route: stay, and let the screen decide.
-    this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
+    this.win?.history.pushState(this.historyState(), '');
     this.top?.systemBack?.();
+  }
+
+  /** Closes, newest first, the layers beyond the first `kept`. */
+  private closeLayersAbove(kept: number): void {
+    for (const layer of this.layers.splice(kept).reverse()) layer.close();
   }
 }
