@@ -56,7 +56,11 @@ test.describe('accessibility', () => {
       .first()
       .evaluate((card) => getComputedStyle(card).outlineStyle);
     expect(outline).not.toBe('none');
-    await expect(page.getByRole('status').filter({ hasText: 'Pull up Load more' })).toHaveCount(1);
+    // The footer's states are announced as they change.
+    await expect(page.getByText('Pull up Load more').locator('..')).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
   });
 
   test('the bargain detail', async ({ page, host, api }) => {
