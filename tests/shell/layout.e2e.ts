@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ok } from '../support/api_fixture';
-import { expect, test } from '../support/fixtures';
+import { expect, openModule, test } from '../support/fixtures';
 import { application, detailAnswer, goodsItem } from '../detail/detail_answers';
 import { openDetail } from '../detail/open_detail';
 import { LIST, cards, listPage, openList, rows } from '../list/list_support';
@@ -66,6 +66,17 @@ for (const size of WINDOWS) {
       await cards(page).last().scrollIntoViewIfNeeded();
       await expect(cards(page).last()).toBeInViewport();
     });
+
+    for (const [route, text] of [
+      ['/splashPage', '启动页'],
+      ['/testPage', '我是测试页面2'],
+    ] as const) {
+      test(`${route} shows every text whole`, async ({ page }) => {
+        await openModule(page, route);
+        await expect(page.getByText(text).last()).toBeVisible();
+        expect(await clippedTexts(page)).toEqual([]);
+      });
+    }
 
     test('the detail shows every text whole', async ({ page, host, api }) => {
       const { screen, settled } = await openDetail(page, host, api, {
