@@ -61,6 +61,7 @@ test.describe('leaving the list', () => {
     api.on(LIST, ok(listPage(rows(1, 2))));
     api.on('/v3/bargaining-detail', detailOf(1), detailOf(2));
     await openList(page, host);
+    await expect(cards(page)).toHaveCount(2);
     // Two taps a few milliseconds apart, both landing before the first route exists.
     await cards(page).evaluateAll((all) => {
       for (const card of all.slice(0, 2)) (card as HTMLElement).click();
