@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
+// The dev server passes the REST paths on to the demo backend (`npm start`, PORT).
+const DEV_API_TARGET = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
   base: './',
@@ -23,5 +26,8 @@ export default defineConfig({
     assetsInlineLimit: 4096,
     manifest: true,
   },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    proxy: { '^/v\\d+/': { target: DEV_API_TARGET, changeOrigin: true } },
+  },
 });

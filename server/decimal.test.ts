@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { compareDecimal, formatDecimal, parseDecimal, subtractDecimal } from './decimal';
+import {
+  compareDecimal,
+  formatDecimal,
+  parseDecimal,
+  percentText,
+  subtractDecimal,
+} from './decimal';
 
 function decimal(text: string) {
   const value = parseDecimal(text);
@@ -41,5 +47,19 @@ describe('decimal numbers', () => {
     ['5', '7.25', '-2.25'],
   ])('subtract: %s − %s = %s', (a, b, difference) => {
     expect(formatDecimal(subtractDecimal(decimal(a), decimal(b)))).toBe(difference);
+  });
+
+  it.each([
+    ['1.5', '18.50', '8.11'],
+    ['1', '8', '12.50'],
+    ['-1', '8', '-12.50'],
+    ['1', '3', '33.33'],
+    ['2', '3', '66.67'],
+    ['0.00005', '1', '0.01'],
+    ['-0.00004', '1', '0.00'],
+    ['999999999.9999', '0.0001', '999999999999900.00'],
+    ['5', '0', '0.00'],
+  ])('give %s of %s as %s percent', (part, whole, shown) => {
+    expect(percentText(decimal(part), decimal(whole))).toBe(shown);
   });
 });

@@ -48,3 +48,23 @@ export function formatDecimal(value: Decimal): string {
   const text = fraction === '' ? whole : `${whole}.${fraction}`;
   return negative && text !== '0' ? `-${text}` : text;
 }
+
+/**
+ * `part` as a percentage of `whole`, rounded half away from zero to exactly two
+ * decimals ("12.35"); "0.00" for a whole of zero.
+ */
+export function percentText(part: Decimal, whole: Decimal): string {
+  const scale = Math.max(part.scale, whole.scale);
+  const [p, w] = [atScale(part, scale), atScale(whole, scale)];
+  if (w === 0n) return '0.00';
+  const negative = p < 0n !== w < 0n && p !== 0n;
+  const [x, y] = [p < 0n ? -p : p, w < 0n ? -w : w];
+  const hundredths = (x * 10000n * 2n + y) / (y * 2n);
+  const text = formatFixed(hundredths, 2);
+  return negative && hundredths !== 0n ? `-${text}` : text;
+}
+
+function formatFixed(units: bigint, scale: number): string {
+  const digits = units.toString().padStart(scale + 1, '0');
+  return `${digits.slice(0, digits.length - scale)}.${digits.slice(digits.length - scale)}`;
+}

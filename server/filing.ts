@@ -1,4 +1,11 @@
-import { compareDecimal, decimalOfInteger, parseDecimal } from './decimal';
+import {
+  compareDecimal,
+  decimalOfInteger,
+  parseDecimal,
+  percentText,
+  subtractDecimal,
+  type Decimal,
+} from './decimal';
 import { parseDate, startOfDay } from './dates';
 import { refuse } from './http/refusal';
 import {
@@ -8,7 +15,7 @@ import {
   type Goods,
   type GoodsLineIds,
 } from './model';
-import { bargainRate, grossMargin, money } from './seed/figures';
+import { money } from './seed/figures';
 
 /** The application request as it came, every value still a text (goods as qs parsed them). */
 export interface FilingRequest {
@@ -55,9 +62,18 @@ function checkDate(text: string, missing: string, malformed: string): Date {
   return parseDate(text.trim()) ?? refuse(malformed);
 }
 
-/** A price is applied for when it is a number above zero ("0" is the form's "none typed"). */
-function isAppliedPrice(text: string): boolean {
+/** A price as a person types it: up to 9 whole digits and 4 decimals, no sign or exponent. */
+const PRICE_TEXT = /^\d{1,9}(\.\d{1,4})?$/;
+
+/** A price is applied for when it is anything but "0" (the form's "none typed") or blank. */
+function isPriceTyped(text: string): boolean {
   const price = parseDecimal(text);
+  return text !== '' && (price === null || compareDecimal(price, decimalOfInteger(0)) !== 0);
+}
+
+/** A plain positive decimal of sensible size. */
+function isPlainPrice(text: string): boolean {
+  const price = PRICE_TEXT.test(text) ? parseDecimal(text) : null;
   return price !== null && compareDecimal(price, decimalOfInteger(0)) > 0;
 }
 
@@ -74,7 +90,8 @@ function checkGoods(value: unknown, catalogue: FilingCatalogue): FiledGoods[] {
     if (!INTEGER_TEXT.test(id)) return refuse(`${position}的参数id格式不正确`);
     const goods = catalogue.goods(Number(id)) ?? refuse(`${position}不存在`);
     const applyPrice = textOf(fields.apply_price);
-    if (!isAppliedPrice(applyPrice)) return refuse(`请填写${position}的申请议价`);
+    if (!isPriceTyped(applyPrice)) return refuse(`请填写${position}的申请议价`);
+    if (!isPlainPrice(applyPrice)) return refuse(`${position}的申请议价格式不正确`);
     return { goods, applyPrice };
   });
 }
@@ -97,18 +114,24 @@ export function checkFiling(
   return { customer, begin: request.begin.trim(), end: request.end.trim(), goods };
 }
 
+/** A catalogue price; a blank or malformed one counts as zero. */
+function decimalOf(text: string): Decimal {
+  return parseDecimal(text) ?? decimalOfInteger(0);
+}
+
 /** A goods line of a new application: the catalogue's goods, the applied price, the system's analysis. */
 export function filedLine(filed: FiledGoods, ids: GoodsLineIds): BargainGoodsLine {
   const { goods, applyPrice } = filed;
-  const supply = Number(goods.supply_price);
-  const apply = Number(applyPrice);
-  const cost = Number(goods.cost_price);
-  const before = grossMargin(supply, cost);
-  const after = grossMargin(apply, cost);
+  const supply = decimalOf(goods.supply_price);
+  const apply = decimalOf(applyPrice);
+  const cost = decimalOf(goods.cost_price);
+  // Decimal throughout: a float would show 1e+23 or NaN for prices a person can type.
+  const before = percentText(subtractDecimal(supply, cost), supply);
+  const after = percentText(subtractDecimal(apply, cost), apply);
   return {
     ...goodsLineHead(goods, ids),
     apply_price: applyPrice,
-    apply_rate: bargainRate(supply, apply),
+    apply_rate: `${percentText(subtractDecimal(supply, apply), supply)}%`,
     gross_rate: after,
     sale_quantity: null,
     first_month: '',

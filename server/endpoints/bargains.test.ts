@@ -212,6 +212,15 @@ describe('filing an application', () => {
         return wire(r);
       },
     ],
+    ...['1'.repeat(400), '1' + '0'.repeat(23), '0.0000001', '-3', '1e3', 'NaN', 'Infinity'].map(
+      (price): [string, Change] => [
+        `the price ${price.slice(0, 12)}`,
+        (r) => {
+          r.goods[1].applyPrice = price;
+          return wire(r);
+        },
+      ],
+    ),
     [
       'an unknown goods',
       (r) => {
@@ -227,6 +236,19 @@ describe('filing an application', () => {
     expect(body.code).not.toBe(200);
     expect(body.msg).toEqual(expect.stringMatching(/\S/));
     expect((await demo.post('/v3/bargaining-list', { page: 1, search: '' })).body).toEqual(before);
+  });
+
+  it('computes the figures of the largest and smallest prices in decimal', async () => {
+    const request = await formRequest();
+    request.goods[0].applyPrice = '999999999.9999';
+    request.goods[1].applyPrice = '0.0001';
+    expect((await demo.post('/v3/apply-bargaining', wire(request))).body.code).toBe(200);
+    const detail = objectOf(await demo.data('/v3/bargaining-detail', { id: 65 }));
+    const figures = listOf(detail.goods).flatMap((line) => {
+      const { apply_rate, gross_rate, gm_post_neg_w_sub } = objectOf(line);
+      return [apply_rate, gross_rate, gm_post_neg_w_sub];
+    });
+    for (const figure of figures) expect(figure).toMatch(/^-?\d+\.\d{2}%?$/);
   });
 
   it('keeps every goods of a long application, beyond the default list limit of the query parser', async () => {

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject } from 'vue';
 import { Locator } from '@/platform/locator';
 import { ROUTE_ENTRY, type Navigator, type RouteArgs } from '@/platform/navigator';
+import { useBackLayers } from '@/utils/core/back_layer';
 
 // One entry point for screens: the locator plus the module's navigator.
 
@@ -8,6 +9,7 @@ let navigator: Navigator | null = null;
 
 export function useNavigator(instance: Navigator): void {
   navigator = instance;
+  useBackLayers((close) => instance.openLayer(close));
 }
 
 function nav(): Navigator {
@@ -24,6 +26,15 @@ export const Get = {
 
   back(): void {
     nav().back();
+  },
+
+  /**
+   * Opens a sheet or popup over the top route, so that the system back gesture closes
+   * it (runs `close`) and leaves the route. Returns the release to call when it closes
+   * otherwise. Without a navigator (a page outside the module) it does nothing.
+   */
+  openLayer(close: () => void): () => void {
+    return navigator?.openLayer(close) ?? (() => undefined);
   },
 
   /** The route arguments of the screen being built. */

@@ -84,6 +84,22 @@ describe('host bridge', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    ['text', '7'],
+    ['null', null],
+    ['true', true],
+    ['an object', { n: 7 }],
+    ['a fraction', 7.5],
+  ])('neither acts on nor answers a notice whose id is %s', async (_what, id) => {
+    const { bridge, sent } = bridgeWithHost();
+    const handler = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, handler);
+    bridge.receive({ id, channel: CHANNEL, method: 'navQuimbelHomeNotice', arguments: {} });
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
   it('resolves a call with the host answer to its id, and posts fire-and-forget calls without id', async () => {
     const { bridge, sent } = bridgeWithHost();
     const answer = bridge.call('com.tovask.pelmoran/platform', 'requestStoragePermission', null);
@@ -94,11 +110,22 @@ describe('host bridge', () => {
     await expect(answer).resolves.toBe('granted');
   });
 
-  it('fails a call whose answer is an error', async () => {
+  it.each([
+    [
+      'a map',
+      { code: 'save-failed', message: 'disk full' },
+      { code: 'save-failed', message: 'disk full' },
+    ],
+    ['a text', 'disk full', { code: 'error', message: 'disk full' }],
+    ['a number', 5, { code: 'error', message: '5' }],
+    ['false', false, { code: 'error', message: 'false' }],
+    ['a list', ['x'], { code: 'error', message: 'x' }],
+  ])('fails a call whose error is %s', async (_what, error, failure) => {
     const { bridge, sent } = bridgeWithHost();
     const answer = bridge.call('com.tovask.pelmoran/platform', 'saveImage', { name: 'pmr_1' });
-    bridge.receive({ replyTo: sent[0].id, error: { code: 'save-failed', message: 'disk full' } });
-    await expect(answer).rejects.toMatchObject({ code: 'save-failed', message: 'disk full' });
+    bridge.receive({ replyTo: sent[0].id, error, result: 'saved' });
+    await expect(answer).rejects.toBeInstanceOf(PlatformException);
+    await expect(answer).rejects.toMatchObject(failure);
   });
 });
 

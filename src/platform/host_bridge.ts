@@ -37,6 +37,15 @@ interface BridgeWindow {
 
 type Incoming = Record<string, unknown>;
 
+/** The failure an error reply stands for, whatever shape the host gave its `error`. */
+function errorOfReply(error: unknown): PlatformException {
+  if (typeof error !== 'object' || Array.isArray(error)) {
+    return new PlatformException('error', typeof error === 'string' ? error : String(error));
+  }
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return new PlatformException(String(code ?? 'error'), String(message ?? ''));
+}
+
 export class HostBridge {
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly waiting = new Map<string, Incoming>();
@@ -122,15 +131,15 @@ export class HostBridge {
         typeof message.replyTo === 'number' ? this.pending.get(message.replyTo) : undefined;
       if (!waiter) return debugLog('bridge: ignored a reply to nothing');
       this.pending.delete(message.replyTo as number);
-      const error = message.error as { code?: unknown; message?: unknown } | undefined;
-      if (error && typeof error === 'object') {
-        waiter.reject(
-          new PlatformException(String(error.code ?? 'error'), String(error.message ?? '')),
-        );
+      if (message.error !== undefined && message.error !== null) {
+        waiter.reject(errorOfReply(message.error));
       } else {
         waiter.resolve(message.result ?? null);
       }
       return;
+    }
+    if ('id' in message && !Number.isSafeInteger(message.id)) {
+      return debugLog('bridge: ignored a message whose id is not an integer');
     }
     const { channel, method } = message;
     if (typeof channel !== 'string' || typeof method !== 'string') {

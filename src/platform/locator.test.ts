@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createApp } from 'vue';
 import type { Lifecycle } from '@/platform/lifecycle';
-import { Locator, RouteScope } from '@/platform/locator';
+import { Locator, ROUTE_SCOPE, RouteScope } from '@/platform/locator';
 
 class Service {
   static made = 0;
@@ -18,6 +19,13 @@ class Recorder implements Lifecycle {
   onClose(): void {
     this.events.push('close');
   }
+}
+
+/** Runs `build` as the view of `scope`'s route would. */
+function inRoute<T>(scope: RouteScope, build: () => T): T {
+  const app = createApp({});
+  app.provide(ROUTE_SCOPE, scope);
+  return app.runWithContext(build);
 }
 
 afterEach(() => {
@@ -65,12 +73,26 @@ describe('service locator', () => {
 
   it('releases what a route owns, and only that', () => {
     const scope = new RouteScope('r1');
-    const owned = Locator.put(new Recorder(), { tag: 'tab' });
-    scope.adopt(Recorder, 'tab');
+    const owned = inRoute(scope, () => Locator.put(new Recorder(), { tag: 'tab' }));
     const kept = Locator.put(new Recorder());
     scope.release();
     expect(owned.events).toEqual(['init', 'close']);
     expect(Locator.find(Recorder)).toBe(kept);
     expect(Locator.isRegistered(Recorder, 'tab')).toBe(false);
+  });
+
+  it('gives every route instance its own controller, even for the same screen', () => {
+    const [first, second] = [new RouteScope('r1'), new RouteScope('r2')];
+    const a = inRoute(first, () => Locator.put(new Recorder()));
+    const b = inRoute(second, () => Locator.put(new Recorder()));
+    expect(b).not.toBe(a);
+    expect(inRoute(first, () => Locator.find(Recorder))).toBe(a);
+    expect(inRoute(second, () => Locator.find(Recorder))).toBe(b);
+    // Outside any view the newest route's controller is found.
+    expect(Locator.find(Recorder)).toBe(b);
+    second.release();
+    expect(b.events).toEqual(['init', 'close']);
+    expect(a.events).toEqual(['init']);
+    expect(Locator.find(Recorder)).toBe(a);
   });
 });

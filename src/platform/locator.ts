@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onMounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, hasInjectionContext, inject, onMounted, type InjectionKey } from 'vue';
 import { isLifecycle } from '@/platform/lifecycle';
 
 // The service locator. Instances are found by their class and an optional tag.
@@ -13,7 +13,7 @@ export interface RegisterOptions {
   tag?: string | null;
 }
 
-/** The instances a route owns; the navigator provides one per route. */
+/** The instances a route owns; the navigator provides one per route instance. */
 export class RouteScope {
   private readonly owned: Array<{ type: Type<unknown>; tag: string | null }> = [];
 
@@ -25,7 +25,7 @@ export class RouteScope {
 
   /** Closes and removes, newest first, every instance the route registered. */
   release(): void {
-    for (const { type, tag } of this.owned.splice(0).reverse()) Locator.delete(type, tag);
+    for (const { type, tag } of this.owned.splice(0).reverse()) Locator.delete(type, tag, this);
   }
 }
 
@@ -33,16 +33,46 @@ export const ROUTE_SCOPE: InjectionKey<RouteScope> = Symbol('route-scope');
 
 type Entry = { instance?: unknown; factory?: () => unknown };
 
+// Slots are keyed by route instance and tag, so two routes showing the same screen
+// never share a controller; services live in the slots of no route.
 const registry = new Map<Type<unknown>, Map<string, Entry>>();
-const NO_TAG = '';
+const SEPARATOR = '\u0000';
 
-function slot(type: Type<unknown>, tag: string | null | undefined): [Map<string, Entry>, string] {
+function slotKey(scope: RouteScope | null, tag: string | null | undefined): string {
+  return `${scope?.key ?? ''}${SEPARATOR}${tag ?? ''}`;
+}
+
+function slot(
+  type: Type<unknown>,
+  tag: string | null | undefined,
+  scope: RouteScope | null = null,
+): [Map<string, Entry>, string] {
   let byTag = registry.get(type);
   if (!byTag) {
     byTag = new Map();
     registry.set(type, byTag);
   }
-  return [byTag, tag ?? NO_TAG];
+  return [byTag, slotKey(scope, tag)];
+}
+
+/** The route whose view is being built, if any. */
+function buildingScope(): RouteScope | null {
+  return hasInjectionContext() ? inject(ROUTE_SCOPE, null) : null;
+}
+
+/**
+ * The entry for a look-up: the building route's own, else a service, else (outside a
+ * view) the newest route's.
+ */
+function lookUp(type: Type<unknown>, tag: string | null | undefined): Entry | undefined {
+  const byTag = registry.get(type);
+  if (!byTag) return undefined;
+  const scope = buildingScope();
+  const own = scope ? byTag.get(slotKey(scope, tag)) : undefined;
+  const found = own ?? byTag.get(slotKey(null, tag));
+  if (found || scope) return found;
+  const suffix = `${SEPARATOR}${tag ?? ''}`;
+  return [...byTag].reverse().find(([key]) => key.endsWith(suffix))?.[1];
 }
 
 function describe(type: Type<unknown>, tag: string | null | undefined): string {
@@ -50,14 +80,19 @@ function describe(type: Type<unknown>, tag: string | null | undefined): string {
 }
 
 /** Hooks a freshly registered controller to the component and route being built, if any. */
-function bindToRoute(instance: unknown, type: Type<unknown>, tag: string | null): void {
+function bindToRoute(
+  instance: unknown,
+  type: Type<unknown>,
+  tag: string | null,
+  scope: RouteScope | null,
+): void {
+  scope?.adopt(type, tag);
   if (!getCurrentInstance()) return;
-  inject(ROUTE_SCOPE, null)?.adopt(type, tag);
   if (isLifecycle(instance)) {
     // A route closed before its first frame has nothing to get ready.
     onMounted(() =>
       requestAnimationFrame(() => {
-        if (registry.get(type)?.get(tag ?? NO_TAG)?.instance === instance) instance.onReady();
+        if (registry.get(type)?.get(slotKey(scope, tag))?.instance === instance) instance.onReady();
       }),
     );
   }
@@ -68,12 +103,13 @@ export const Locator = {
   put<T extends object>(instance: T, options: RegisterOptions = {}): T {
     const type = instance.constructor as Type<T>;
     const tag = options.tag ?? null;
-    const [byTag, key] = slot(type, tag);
+    const scope = buildingScope();
+    const [byTag, key] = slot(type, tag, scope);
     const existing = byTag.get(key);
     if (existing?.instance !== undefined) return existing.instance as T;
     byTag.set(key, { instance });
     if (isLifecycle(instance)) instance.onInit();
-    bindToRoute(instance, type, tag);
+    bindToRoute(instance, type, tag, scope);
     return instance;
   },
 
@@ -96,8 +132,7 @@ export const Locator = {
   },
 
   find<T>(type: Type<T>, tag?: string | null): T {
-    const [byTag, key] = slot(type, tag);
-    const entry = byTag.get(key);
+    const entry = lookUp(type, tag);
     if (!entry) throw new Error(`${describe(type, tag)} is not registered`);
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
@@ -108,12 +143,12 @@ export const Locator = {
   },
 
   isRegistered(type: Type<unknown>, tag?: string | null): boolean {
-    return registry.get(type)?.has(tag ?? NO_TAG) ?? false;
+    return lookUp(type, tag) !== undefined;
   },
 
-  /** Removes the instance; a controller is closed first. */
-  delete(type: Type<unknown>, tag?: string | null): boolean {
-    const [byTag, key] = slot(type, tag);
+  /** Removes the instance (of `scope`'s route, or a service); a controller is closed first. */
+  delete(type: Type<unknown>, tag?: string | null, scope: RouteScope | null = null): boolean {
+    const [byTag, key] = slot(type, tag, scope);
     const entry = byTag.get(key);
     if (!entry) return false;
     byTag.delete(key);

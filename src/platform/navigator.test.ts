@@ -63,8 +63,10 @@ function start(): { navigator: Navigator; root: HTMLElement } {
 }
 
 /** What the browser sends when the WebView's back gesture lands on history depth `depth`. */
-function systemBackGesture(depth: number): void {
-  window.dispatchEvent(Object.assign(new Event('popstate'), { state: { pmrDepth: depth } }));
+function systemBackGesture(depth: number, layers = 0): void {
+  window.dispatchEvent(
+    Object.assign(new Event('popstate'), { state: { pmrDepth: depth, pmrLayers: layers } }),
+  );
 }
 
 let detach: (() => void) | null = null;
@@ -132,6 +134,85 @@ describe('navigator', () => {
     await settle();
     expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
     expect(systemBack).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a push while the route pushed before it is still arriving', async () => {
+    const { navigator, root } = start();
+    await Get.toNamed('/a');
+    await Promise.all([
+      Get.toNamed('/b', { arguments: { ARGS_ID: 1 } }),
+      Get.toNamed('/b', { arguments: { ARGS_ID: 2 } }),
+    ]);
+    await settle();
+    expect(navigator.stack.map((e) => e.arguments.ARGS_ID ?? null)).toEqual([null, 1]);
+    // Once it has slid in, the next push is taken.
+    await Get.toNamed('/b', { arguments: { ARGS_ID: 3 } });
+    await settle();
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['none', '1', '3']);
+  });
+
+  it('gives two routes of the same screen their own controllers', async () => {
+    const { root } = start();
+    await Get.toNamed('/a');
+    await settle();
+    await Get.toNamed('/b', { arguments: { ARGS_ID: 1 } });
+    await settle();
+    await Get.toNamed('/b', { arguments: { ARGS_ID: 2 } });
+    await settle();
+    expect(created).toHaveLength(3);
+    Get.back();
+    await settle();
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['none', '1']);
+    expect(created[1].events).toEqual(['init', 'ready']);
+    expect(created[2].events).toEqual(['init', 'ready', 'close']);
+  });
+
+  describe('layers over the top route', () => {
+    it('closes the newest layer on the back gesture and keeps the route', async () => {
+      const { navigator } = start();
+      await Get.toNamed('/a');
+      await Get.toNamed('/b');
+      await settle();
+      const [outer, inner] = [vi.fn(), vi.fn()];
+      Get.openLayer(outer);
+      Get.openLayer(inner);
+      systemBackGesture(2, 1);
+      expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1]);
+      systemBackGesture(2, 0);
+      expect(outer).toHaveBeenCalledOnce();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a', '/b']);
+      // With no layer left, the next gesture pops the route.
+      systemBackGesture(1);
+      await settle();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    });
+
+    it('drops the history entry of a layer closed otherwise, once', async () => {
+      start();
+      await Get.toNamed('/a');
+      const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+      const close = vi.fn();
+      const release = Get.openLayer(close);
+      release();
+      release();
+      expect(back).toHaveBeenCalledOnce();
+      systemBackGesture(1, 0);
+      expect(close).not.toHaveBeenCalled();
+      back.mockRestore();
+    });
+
+    it('closes the layers of a route the gesture pops', async () => {
+      const { navigator } = start();
+      await Get.toNamed('/a');
+      await Get.toNamed('/b');
+      await settle();
+      const close = vi.fn();
+      Get.openLayer(close);
+      systemBackGesture(1);
+      await settle();
+      expect(close).toHaveBeenCalledOnce();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    });
   });
 
   it('refuses a route that is not in the table', async () => {

@@ -6,6 +6,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue';
+import { debugLog } from '@/platform/debug_log';
 import { RouteScope } from '@/platform/locator';
 
 // A stack of named routes. Pages below the top stay mounted and keep their state.
@@ -33,7 +34,12 @@ export interface RouteEntry {
 
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry');
 
-type HistoryState = { pmrDepth?: number } | null;
+/** A history entry: the route depth, and how many layers (sheets, popups) lie over the top route. */
+type HistoryState = { pmrDepth?: number; pmrLayers?: number } | null;
+
+interface Layer {
+  close: () => void;
+}
 
 function isModule(value: unknown): value is { default: Component } {
   return typeof value === 'object' && value !== null && 'default' in value;
@@ -44,6 +50,10 @@ export class Navigator {
   private readonly pages = new Map<string, PageDef>();
   private nextKey = 1;
   private win: Window | null = null;
+  /** The route being loaded or sliding in; until it has arrived, pushes are ignored. */
+  private arriving: string | null = null;
+  /** Open sheets and popups over the top route, oldest first; the back gesture closes the newest. */
+  private readonly layers: Layer[] = [];
 
   constructor(pages: readonly PageDef[]) {
     for (const page of pages) this.pages.set(page.name, page);
@@ -83,13 +93,29 @@ export class Navigator {
       .catch(() => undefined);
   }
 
-  /** Opens `name` on top of the stack; completes once its view is on screen. */
+  /**
+   * Opens `name` on top of the stack; completes once its view is on screen. While a
+   * pushed route is still loading or sliding in, another push is ignored, as native
+   * navigation ignores a second tap.
+   */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
     const def = this.pages.get(name);
     if (!def) throw new Error(`unknown route ${name}`);
-    const loaded = await def.page();
-    const component = markRaw(isModule(loaded) ? loaded.default : loaded);
+    if (this.arriving !== null) {
+      debugLog(`push of ${name} ignored: ${this.arriving} is still arriving`);
+      return;
+    }
     const key = `r${this.nextKey++}`;
+    this.arriving = key;
+    let loaded: Awaited<ReturnType<PageDef['page']>>;
+    try {
+      loaded = await def.page();
+    } finally {
+      this.arriving = null;
+    }
+    const component = markRaw(isModule(loaded) ? loaded.default : loaded);
+    const slides = this.stack.length > 0;
+    if (slides) this.arriving = key;
     this.stack.push({
       key,
       name,
@@ -97,9 +123,36 @@ export class Navigator {
       component,
       scope: new RouteScope(key),
       systemBack: null,
-      slides: this.stack.length > 0,
+      slides,
     });
     this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
+  }
+
+  /**
+   * Opens a layer (a sheet or popup) over the top route: the system back gesture
+   * then runs `close` instead of popping the route. Call the returned release when
+   * the layer closes by any other way; releasing twice does nothing.
+   */
+  openLayer(close: () => void): () => void {
+    const layer: Layer = { close };
+    this.layers.push(layer);
+    this.win?.history.pushState(this.historyState(), '');
+    return () => {
+      const index = this.layers.indexOf(layer);
+      if (index < 0) return;
+      this.layers.splice(index, 1);
+      // Drops the layer's history entry; landing on the entry below changes nothing.
+      this.win?.history.back();
+    };
+  }
+
+  private historyState(): HistoryState {
+    return { pmrDepth: this.stack.length, pmrLayers: this.layers.length };
+  }
+
+  /** Called by the view once a route has finished sliding in. */
+  arrived(key: string): void {
+    if (this.arriving === key) this.arriving = null;
   }
 
   /** Closes the top route; on the only route it does nothing. */
@@ -112,19 +165,26 @@ export class Navigator {
   private popTo(depth: number): void {
     while (this.stack.length > Math.max(depth, 1)) {
       const entry = this.stack.pop();
+      if (entry) this.arrived(entry.key);
       entry?.scope.release();
     }
   }
 
   private onPopState(state: HistoryState): void {
     const depth = state?.pmrDepth ?? 0;
+    this.closeLayersAbove(depth === this.stack.length ? (state?.pmrLayers ?? 0) : 0);
     if (depth >= 1) {
       if (depth < this.stack.length) this.popTo(depth);
       else if (depth > this.stack.length) this.win?.history.go(this.stack.length - depth);
       return;
     }
     // Back past the entry route: stay, and let the screen decide.
-    this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
+    this.win?.history.pushState(this.historyState(), '');
     this.top?.systemBack?.();
+  }
+
+  /** Closes, newest first, the layers beyond the first `kept`. */
+  private closeLayersAbove(kept: number): void {
+    for (const layer of this.layers.splice(kept).reverse()) layer.close();
   }
 }

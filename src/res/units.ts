@@ -9,3 +9,15 @@ export const h = (value: number): string => `calc(${value} * var(--uh))`;
 export const r = (value: number): string => `calc(${value} * var(--ur))`;
 /** A font size of the design. */
 export const sp = w;
+
+/**
+ * A vertical design length in CSS pixels of the window now, for components that
+ * take pixels; the rule of --uh: wider than tall, the short side stands for 375.
+ */
+export function verticalPx(
+  value: number,
+  win: Pick<Window, 'innerWidth' | 'innerHeight'> = window,
+): number {
+  const { innerWidth: width, innerHeight: height } = win;
+  return (value * height) / (width > height ? 375 : 667);
+}

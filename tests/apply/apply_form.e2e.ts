@@ -202,16 +202,16 @@ test.describe('the application form', () => {
     await form(page).dateButton('开始时间').click();
     await expect(page.getByText('请选择日期')).toBeVisible();
     await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0);
-    // The form under the open sheet; the sheet itself is the shared picker's to check.
-    await expectNoA11yViolations(page, '.pmr-page[data-route="/goApplyPricePage"]');
+    await expectNoA11yViolations(page);
   });
 
   // Needs the navigator's sheet-first back gesture, which PickerSheet takes up on its own branch.
-  test.fixme('a back gesture with the picker open leaves the form on screen', async ({
+  test('a back gesture with the picker or the suggestions open leaves the form on screen', async ({
     page,
     host,
     api,
   }) => {
+    api.on(MEMBER_LIST, customerPage('杭州益嘉大药房'));
     await openForm(page, host, api);
     const f = form(page);
     await f.dateButton('开始时间').click();
@@ -222,5 +222,13 @@ test.describe('the application form', () => {
     await page.waitForTimeout(800);
     await expect(f.root).toBeVisible();
     await expect(f.dateButton('开始时间')).toHaveText('请选择开始时间');
+
+    await f.customer.pressSequentially('杭州');
+    await expect(f.options).toHaveCount(1);
+    await page.goBack();
+    await expect(f.options).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(f.root).toBeVisible();
+    await expect(f.customer).toHaveValue('杭州');
   });
 });

@@ -321,7 +321,7 @@ test.describe('opening and leaving', () => {
   });
 });
 
-test.describe('a failed load leaves the screen empty below its title bar', () => {
+test.describe('a first load that fails shows the error view, whose tap loads again', () => {
   const FAILURES: Array<[string, Json | string, string | null]> = [
     [
       'a refusal shows the server message',
@@ -337,7 +337,9 @@ test.describe('a failed load leaves the screen empty below its title bar', () =>
     test(what, async ({ page, host, api }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      const { screen, settled } = await openDetail(page, host, api, { detail: [{ body }] });
+      const { screen, settled } = await openDetail(page, host, api, {
+        detail: [{ body }, detailAnswer(application())],
+      });
       await settled();
       await expect(screen.getByTestId('detail-list')).toBeEmpty();
       await expect(screen.getByRole('heading', { name: '议价详情' })).toBeVisible();
@@ -345,6 +347,11 @@ test.describe('a failed load leaves the screen empty below its title bar', () =>
       if (toast === null) await expect(toasts).toHaveCount(0);
       else await expect(toasts).toHaveText([toast]);
       expect(errors).toEqual([]);
+
+      await screen.getByRole('button', { name: '加载异常' }).tap();
+      await expect(screen.getByTestId('customer-card')).toBeVisible();
+      await expect(screen.getByRole('button', { name: '加载异常' })).toHaveCount(0);
+      expect(api.to(DETAIL_PATH)).toHaveLength(2);
     });
   }
 
@@ -355,6 +362,13 @@ test.describe('a failed load leaves the screen empty below its title bar', () =>
     const { screen, settled } = await openDetail(page, host, api, { detail: [] });
     await settled();
     await expect(screen.getByTestId('detail-list')).toBeEmpty();
+    await expect(screen.getByRole('button', { name: '加载异常' })).toBeVisible();
     await expect(page.locator('.pmr-toast')).toHaveCount(0);
+  });
+
+  test('the spinner shows until the first answer', async ({ page, host, api }) => {
+    const { screen } = await openDetail(page, host, api, { detail: [{ stall: true }] });
+    await expect(screen.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(screen.getByText('加载异常')).toHaveCount(0);
   });
 });

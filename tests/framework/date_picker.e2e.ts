@@ -134,3 +134,23 @@ test('a short drag down lets the sheet spring back', async ({ page }) => {
     .poll(async () => (await page.getByText('请选择日期').boundingBox())!.y)
     .toBeCloseTo(title.y, 0);
 });
+
+test('the system back gesture closes only the sheet; the next one leaves the route', async ({
+  page,
+}) => {
+  await openFixture(page, 'routedPicker');
+  const route = page.locator('.pmr-page[data-route="/picker"]');
+  await expect(route).toBeVisible();
+  await expect(page.locator('.pmr-slide-enter-active')).toHaveCount(0);
+  const p = picker(page);
+  await p.open('2030-06-15T00:00:00', '2031-12-31T00:00:00');
+
+  await page.goBack();
+  await expect(p.sheet).toHaveCount(0);
+  await expect(route).toBeVisible();
+  expect(await p.picks()).toEqual([]);
+
+  await page.goBack();
+  await expect(route).toHaveCount(0);
+  await expect(page.getByTestId('below')).toBeVisible();
+});

@@ -49,4 +49,25 @@ test.describe('leaving the list', () => {
     await expect(page.locator('.pmr-page[data-route="/goApplyPricePage"]')).toBeVisible();
     expect(await host.calls('popNotice')).toEqual([]);
   });
+
+  test('two cards tapped at once open one detail, of the first card', async ({
+    page,
+    host,
+    api,
+  }) => {
+    const detailOf = (id: number) => ok({ id, company_name: `客户${id}大药房`, goods: [{ id }] });
+    api.on('/v3/bargaining-detail', detailOf(1), detailOf(2));
+    await openList(page, host, api, ok(listPage(rows(1, 2))));
+    await expect(cards(page)).toHaveCount(2);
+    // Two taps a few milliseconds apart, both landing before the first route exists.
+    await cards(page).evaluateAll((all) => {
+      for (const card of all.slice(0, 2)) (card as HTMLElement).click();
+    });
+    const details = page.locator('.pmr-page[data-route="/applyGoodsPriceDetailPage"]');
+    await expect(details).toHaveCount(1);
+    await expect(details.getByTestId('customer-card')).toContainText('客户1大药房');
+    await page.waitForTimeout(400);
+    await expect(details).toHaveCount(1);
+    expect(api.to('/v3/bargaining-detail').map((r) => r.query)).toEqual(['id=1']);
+  });
 });

@@ -67,10 +67,7 @@ test.describe('the region screen', () => {
     const sheet = page.getByRole('dialog', { name: '请选择月份' });
     await expect(sheet).toBeVisible();
     await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(['2024年', '5月']);
-    // The screen under the open sheet; the sheet's overlay and wheels are the picker tool's.
-    await expectNoA11yViolations(page, '.pmr-state');
-    await expectNoA11yViolations(page, '.pmr-category-tabs');
-    await expectNoA11yViolations(page, '.pmr-picker__header');
+    await expectNoA11yViolations(page);
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toBeHidden();
     await expect.poll(() => server.questions.length).toBe(2);

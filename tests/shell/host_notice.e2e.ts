@@ -53,7 +53,7 @@ test.describe('notice answers', () => {
   }
 });
 
-test('a faulty notice keeps what it stored before the faulty argument', async ({
+test('a faulty notice stores nothing: the login stays a matching pair', async ({
   page,
   host,
   api,
@@ -62,10 +62,14 @@ test('a faulty notice keeps what it stored before the faulty argument', async ({
   await openModule(page, '/applyPricePage');
   await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'first', member_id: 'm1' });
   await api.waitFor(LIST);
-  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'second', member_id: 7 });
-  // The next request (a pull-down) carries the new token and the old member id.
+  const reply = await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
+    token: 'second',
+    member_id: 7,
+  });
+  expect(reply.error?.code).toBe('invalid-arguments');
+  // The next request (a pull-down) carries the old token with its own member id.
   const touch = await TouchScreen.of(page);
   await touch.pullDown(page.locator('.pmr-refresh__scroller'));
   const refresh = await api.waitFor(LIST, 2);
-  expect([refresh.headers.auth, refresh.headers.mold]).toEqual(['second', 'm1']);
+  expect([refresh.headers.auth, refresh.headers.mold]).toEqual(['first', 'm1']);
 });

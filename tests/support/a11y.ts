@@ -7,10 +7,11 @@ import { expect, type Page } from '@playwright/test';
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Fails with the rule, its impact and the first offending nodes of each violation. */
-export async function expectNoA11yViolations(page: Page, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA).disableRules(['color-contrast']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
+export async function expectNoA11yViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(WCAG_21_AA)
+    .disableRules(['color-contrast'])
+    .analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

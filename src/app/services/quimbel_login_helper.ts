@@ -18,4 +18,12 @@ export const QuimbelLoginHelper = {
   setMemberMoldId(value: string): void {
     void StorageService.to.setString(SP_MEMBER_ID, value);
   },
+
+  /** Stores a notice's token and member id together or not at all; completes with which. */
+  setLogin(token: string, memberId: string): Promise<boolean> {
+    return StorageService.to.setStrings([
+      [SP_TOKEN, token],
+      [SP_MEMBER_ID, memberId],
+    ]);
+  },
 };

@@ -31,6 +31,17 @@ class MemoryStorage implements Storage {
   }
 }
 
+/** A store with a quota: a value longer than `limit` characters does not fit. */
+class SmallStorage extends MemoryStorage {
+  constructor(private readonly limit: number) {
+    super();
+  }
+  override setItem(key: string, value: string) {
+    if (value.length > this.limit) throw new DOMException('full', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
+
 /** Everything an IndexedDB database holds, as text. */
 async function dumpIndexedDb(idb: IDBFactory): Promise<string> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -117,6 +128,35 @@ describe('StorageService', () => {
     const restarted = await new StorageService().init(storage, reopen);
     expect(reopen).toHaveBeenCalledOnce();
     expect(restarted.getString(SP_TOKEN)).toBe('tok2');
+  });
+
+  it('stores a login together or not at all: a token too large leaves both as they were', async () => {
+    const storage = new SmallStorage(500);
+    const idb = new IDBFactory();
+    const first = await new StorageService().init(storage, await openSecretBox(idb));
+    await expect(
+      first.setStrings([
+        [SP_TOKEN, 'old-token'],
+        [SP_MEMBER_ID, '1001'],
+      ]),
+    ).resolves.toBe(true);
+    const tooLarge = 'x'.repeat(2000);
+    await expect(
+      first.setStrings([
+        [SP_TOKEN, tooLarge],
+        [SP_MEMBER_ID, '2002'],
+      ]),
+    ).resolves.toBe(false);
+    expect([first.getString(SP_TOKEN), first.getString(SP_MEMBER_ID)]).toEqual([
+      'old-token',
+      '1001',
+    ]);
+
+    const restarted = await new StorageService().init(storage, await openSecretBox(idb));
+    expect([restarted.getString(SP_TOKEN), restarted.getString(SP_MEMBER_ID)]).toEqual([
+      'old-token',
+      '1001',
+    ]);
   });
 
   it('refuses a second init', async () => {

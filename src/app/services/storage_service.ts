@@ -14,10 +14,13 @@ interface Prefs {
   /** Opened at init when a sealed value waits, else at the first protected write. */
   box: () => Promise<SecretBox | null>;
   memory: Map<string, string>;
-  writes: Map<string, Promise<boolean>>;
+  writes: Map<string, Promise<Persisted>>;
 }
 
 type BoxSource = SecretBox | null | (() => Promise<SecretBox | null>);
+
+/** Where a write ended: in storage, in memory only (no store or no secret box), or nowhere. */
+type Persisted = 'stored' | 'memory' | 'failed';
 
 function onceOpened(source: BoxSource): () => Promise<SecretBox | null> {
   if (typeof source !== 'function') return () => Promise.resolve(source);
@@ -79,28 +82,63 @@ export class StorageService {
   }
 
   setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value).then((persisted) => persisted === 'stored');
+  }
+
+  /**
+   * Stores values that belong together (a token and its member id) in turn. When one
+   * cannot be stored, every one of them is put back as it was, in memory and at rest,
+   * so a restart never pairs one login's token with another's member id. Completes
+   * with whether all were kept.
+   */
+  async setStrings(entries: ReadonlyArray<readonly [string, string]>): Promise<boolean> {
+    const { memory, storage } = this.prefs;
+    const undo = entries.map(([key]) => {
+      const held = memory.get(key);
+      const atRest = storage?.getItem(key) ?? null;
+      return () => {
+        if (held === undefined) memory.delete(key);
+        else memory.set(key, held);
+        if (atRest === null) storage?.removeItem(key);
+        else storage?.setItem(key, atRest);
+      };
+    });
+    for (const [key, value] of entries) {
+      if ((await this.write(key, value)) !== 'failed') continue;
+      debugLog(`storage: ${key} could not be stored; the values stored with it are put back`);
+      for (const restore of undo) restore();
+      return false;
+    }
+    return true;
+  }
+
+  private write(key: string, value: string): Promise<Persisted> {
     const prefs = this.prefs;
     prefs.memory.set(key, value);
-    const previous = prefs.writes.get(key) ?? Promise.resolve(true);
+    const previous = prefs.writes.get(key) ?? Promise.resolve<Persisted>('stored');
     const write = previous.then(() => this.persist(key, value));
     prefs.writes.set(key, write);
     return write;
   }
 
-  private async persist(key: string, value: string): Promise<boolean> {
+  private async persist(key: string, value: string): Promise<Persisted> {
     const { storage, box } = this.prefs;
-    if (!storage) return false;
+    if (!storage) return 'memory';
     try {
       if (!PROTECTED_KEYS.has(key)) {
         storage.setItem(key, value);
-        return true;
+        return 'stored';
       }
       const secretBox = await box();
-      if (!secretBox) return false;
+      if (!secretBox) {
+        // Kept for this run only; an older sealed value must not outlive it.
+        storage.removeItem(key);
+        return 'memory';
+      }
       storage.setItem(key, SEALED_PREFIX + (await secretBox.seal(value)));
-      return true;
+      return 'stored';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 }

@@ -10,6 +10,7 @@ import {
   type LocalServer,
   type Reply,
 } from '@/app/net/test_support/local_server';
+import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
 import { useMemoryLogin } from '@/app/test_support/memory_login';
 import { DetailMo } from '@/business/data/bargain_detail_mo';
 import { numberTextByKind } from '@/business/data/number_text';
@@ -75,6 +76,7 @@ describe('loading the application', () => {
     const controller = await openDetail({ [ARGS_ID]: 31 });
     expect(controller.bargainId).toBe(31);
     expect(server.requests).toEqual([]);
+    expect(controller.loadState.value).toBe(LOAD_LOADING);
 
     controller.onReady();
     await vi.waitFor(() => expect(controller.goodsList.value).toHaveLength(2));
@@ -93,6 +95,7 @@ describe('loading the application', () => {
       ['布洛芬缓释胶囊', '20'],
     ]);
     expect(process.map((step) => step.result)).toEqual(['审核通过', '审核中']);
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
     expect(showToast).not.toHaveBeenCalled();
   });
 
@@ -119,10 +122,11 @@ describe('loading the application', () => {
     await controller.fetchBargainDetailInfo();
     expect(server.requests).toEqual([]);
     expect(shown(controller)).toEqual({ detail: new DetailMo(), goods: [], process: [] });
+    expect(controller.loadState.value).toBe(LOAD_EMPTY);
   });
 });
 
-describe('a load that fails leaves the screen as it was', () => {
+describe('a load that fails', () => {
   const FAILURES: Array<[string, Reply, string[]]> = [
     [
       'a refusal',
@@ -156,21 +160,34 @@ describe('a load that fails leaves the screen as it was', () => {
     expect(server.requests).toHaveLength(2);
     expect(shown(controller)).toEqual(before);
     expect(shown(controller).detail).toBe(before.detail);
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
     expect(vi.mocked(showToast).mock.calls.map(([message]) => message)).toEqual(toasts);
   });
 
-  it.each(FAILURES)('%s as the first answer keeps the screen empty', async (_, reply, toasts) => {
-    server.reply = reply;
-    const controller = await openDetail({ [ARGS_ID]: 31 });
-    await controller.fetchBargainDetailInfo();
-    expect(shown(controller)).toEqual({ detail: new DetailMo(), goods: [], process: [] });
-    expect(vi.mocked(showToast).mock.calls.map(([message]) => message)).toEqual(toasts);
-  });
+  it.each(FAILURES)(
+    '%s as the first answer shows the error view, whose retry loads again',
+    async (_, reply, toasts) => {
+      server.reply = reply;
+      const controller = await openDetail({ [ARGS_ID]: 31 });
+      await controller.fetchBargainDetailInfo();
+      expect(shown(controller)).toEqual({ detail: new DetailMo(), goods: [], process: [] });
+      expect(controller.loadState.value).toBe(LOAD_ERROR);
+      expect(vi.mocked(showToast).mock.calls.map(([message]) => message)).toEqual(toasts);
+
+      server.reply = replyWith(200, TWO_GOODS_TEXT);
+      const retried = controller.retry();
+      expect(controller.loadState.value).toBe(LOAD_LOADING);
+      await retried;
+      expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+      expect(controller.goodsList.value).toHaveLength(2);
+    },
+  );
 
   it('a server that cannot be reached', async () => {
     const controller = await openDetail({ [ARGS_ID]: 31 }, await refusingBaseUrl());
     await expect(controller.fetchBargainDetailInfo()).resolves.toBeUndefined();
     expect(shown(controller)).toEqual({ detail: new DetailMo(), goods: [], process: [] });
+    expect(controller.loadState.value).toBe(LOAD_ERROR);
     expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
 import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { StorageService } from '@/app/services/storage_service';
 import {
   settle,
   useControllerHarness,
@@ -99,6 +100,17 @@ describe('the host notice', () => {
     await settle();
     expect(host.sent).toEqual([{ replyTo: 4, result: null }]);
     expect(repository.calls).toEqual([]);
+  });
+
+  it('refuses a notice whose login cannot be stored, and keeps the old login', async () => {
+    await notice({ token: 'abc', member_id: '8001' });
+    host.sent.length = 0;
+    vi.spyOn(StorageService.to, 'setStrings').mockResolvedValueOnce(false);
+    await notice({ token: 'other', member_id: '9009' });
+    expect(host.sent).toEqual([
+      { replyTo: 9, error: { code: 'storage-failed', message: expect.any(String) } },
+    ]);
+    expect(asked()).toEqual([[1, '']]);
   });
 
   it('refuses a notice without member id and loads nothing', async () => {

@@ -54,9 +54,9 @@ export class ApplyPriceController extends BasePageController {
   }
 
   /** Answers the host: 0 for the notice, an empty result for any other method. */
-  methodHandler(call: MethodCall): number | null {
+  async methodHandler(call: MethodCall): Promise<number | null> {
     if (call.method !== HOME_NOTICE) return null;
-    storeNoticeLogin(call);
+    await storeNoticeLogin(call);
     void this.fetchBargainListInfo();
     return 0;
   }

@@ -27,7 +27,4 @@ export const FOOTER_TEXTS: Readonly<Record<FooterLook, string>> = {
   failed: 'Load Failed',
 };
 
-/** A vertical design length in CSS pixels of the current viewport. */
-export function verticalPx(designValue: number): number {
-  return (designValue * window.innerHeight) / 667;
-}
+export { verticalPx } from '@/res/units';

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { ok } from '../support/api_fixture';
+import { expect, openModule, test } from '../support/fixtures';
+import { application, detailAnswer, goodsItem } from '../detail/detail_answers';
+import { openDetail } from '../detail/open_detail';
+import { cards, listPage, openList, rows } from '../list/list_support';
+
+// Landscape and large windows: lengths scale by the short side, as on an upright
+// phone, so no text is cut off; what does not fit scrolls.
+
+/** Elements whose text is cut off: shorter than their font, or overflowing a clipping box. */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('.pmr-page *')) {
+      const style = getComputedStyle(element);
+      if (style.display === 'none' || element.getClientRects().length === 0) continue;
+      const text =
+        element instanceof HTMLInputElement
+          ? element.value || element.placeholder
+          : [...element.childNodes]
+              .filter((node) => node.nodeType === Node.TEXT_NODE)
+              .map((node) => node.textContent ?? '')
+              .join('')
+              .trim();
+      if (!text) continue;
+      const fontSize = parseFloat(style.fontSize);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      const tooLow = element.clientHeight > 0 && element.clientHeight + 1 < fontSize;
+      const overflows =
+        clips &&
+        (element.scrollHeight > element.clientHeight + 1 ||
+          element.scrollWidth > element.clientWidth + 1);
+      if (tooLow || overflows) found.push(`${element.className || element.tagName}: ${text}`);
+    }
+    return found;
+  });
+}
+
+const WINDOWS = [
+  { width: 667, height: 375 },
+  { width: 1024, height: 768 },
+];
+
+for (const size of WINDOWS) {
+  test.describe(`a ${size.width} x ${size.height} window`, () => {
+    test.use({ viewport: size });
+
+    test('the list shows every text whole, scales by the short side and scrolls', async ({
+      page,
+      host,
+      api,
+    }) => {
+      await openList(page, host, api, ok(listPage(rows(1, 2, 3, 4, 5))));
+      await expect(cards(page)).toHaveCount(5);
+      expect(await clippedTexts(page)).toEqual([]);
+      const field = page.getByRole('searchbox');
+      const [fieldHeight, fieldFont] = await field.evaluate((input) => [
+        input.getBoundingClientRect().height,
+        parseFloat(getComputedStyle(input).fontSize),
+      ]);
+      expect(fieldHeight).toBeGreaterThanOrEqual(fieldFont);
+      // The design's 14 of the search text, at the short side's scale.
+      expect(fieldFont).toBeCloseTo((14 * size.height) / 375, 0);
+      await cards(page).last().scrollIntoViewIfNeeded();
+      await expect(cards(page).last()).toBeInViewport();
+    });
+
+    for (const [route, text] of [
+      ['/splashPage', '启动页'],
+      ['/testPage', '我是测试页面2'],
+    ] as const) {
+      test(`${route} shows every text whole`, async ({ page }) => {
+        await openModule(page, route);
+        await expect(page.getByText(text).last()).toBeVisible();
+        expect(await clippedTexts(page)).toEqual([]);
+      });
+    }
+
+    test('the detail shows every text whole', async ({ page, host, api }) => {
+      const { screen, settled } = await openDetail(page, host, api, {
+        detail: [detailAnswer(application({ goods: [goodsItem(1), goodsItem(2)] }))],
+      });
+      await settled();
+      await expect(screen.getByTestId('customer-card')).toBeVisible();
+      expect(await clippedTexts(page)).toEqual([]);
+      await screen.getByTestId('detail-entry').last().scrollIntoViewIfNeeded();
+      await expect(screen.getByTestId('detail-entry').last()).toBeInViewport();
+    });
+  });
+}
