@@ -118,7 +118,7 @@ function installHost(): void {
 /**
  * Taps the second tab and resolves with answer-to-paint in ms. The start is the
  * `responseEnd` of the second answer's resource timing entry: the page's own clock at
- * the answer's last byte, the same for the module's XHR and the plain page's fetch.
+ * the answer's last byte, read the same way whatever each page asks with.
  * The end: a MutationObserver sees the last province show its new target (observers
  * run once the framework's flush or the plain page's loop is done), then a frame
  * callback, then a message posted from it, which runs once that frame is painted.
