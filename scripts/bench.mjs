@@ -55,3 +55,4 @@ console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + 
 
 if (existsSync('scripts/bench_list.ts')) sh('npx', ['tsx', 'scripts/bench_list.ts']);
 if (existsSync('scripts/bench_apply.ts')) sh('npx', ['tsx', 'scripts/bench_apply.ts']);
+if (existsSync('scripts/bench_progress.ts')) sh('npx', ['tsx', 'scripts/bench_progress.ts']);
