@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
+import { appShell } from './build/app_shell';
+import { compileHints } from './build/compile_hints';
 
 const shim = (name: string) =>
   fileURLToPath(new URL(`./src/platform/shims/${name}`, import.meta.url));
@@ -23,10 +25,18 @@ function axiosWithoutFetch(): Plugin {
   };
 }
 
+// The entry routes' first frames in index.html, and V8's eager-compile hint on the
+// chunks that draw them.
+const shell = appShell({
+  renderer: 'src/render_shell.ts',
+  entryRoutes: 'simulator/entry_routes.ts',
+});
+const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks)];
+
 // Relative base: the host loads the bundle from its own origin or a file URL.
 export default defineConfig({
   base: './',
-  plugins: [vue(), axiosWithoutFetch()],
+  plugins: [vue(), axiosWithoutFetch(), ...startUp],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
