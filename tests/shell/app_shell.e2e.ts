@@ -43,15 +43,22 @@ async function difference(page: Page, a: Buffer, b: Buffer) {
   );
 }
 
+// Each entry route under its own hash; a missing or unknown one opens the list.
+const CASES: readonly [hash: string, route: string][] = [
+  ...ENTRY_ROUTES.map(({ route }): [string, string] => [route, route]),
+  ['', '/applyPricePage'],
+  ['/noSuchPage?from=host', '/applyPricePage'],
+];
+
 test.describe('app shell', () => {
-  for (const { route } of ENTRY_ROUTES) {
-    test(`${route}: the shell is the live first frame, pixel for pixel`, async ({
+  for (const [hash, route] of CASES) {
+    test(`"#${hash}": the shell is the live first frame of ${route}, pixel for pixel`, async ({
       page,
       api,
     }, testInfo) => {
       // The shell alone: the module's code is held back.
       await page.route(ENTRY_SCRIPT, () => {});
-      await page.goto(`/index.html#${route}`, { waitUntil: 'commit' });
+      await page.goto(`/index.html#${hash}`, { waitUntil: 'commit' });
       const shell = page.locator('#pmr-shell .pmr-page');
       await expect(shell, 'index.html has no shell for this route').toHaveAttribute(
         'data-route',
@@ -62,7 +69,7 @@ test.describe('app shell', () => {
 
       await page.unroute(ENTRY_SCRIPT);
       await page.goto('about:blank');
-      await openModule(page, route);
+      await openModule(page, hash);
       await expect(page.locator('#pmr-shell, template[data-shell]')).toHaveCount(0);
       await expect(page.locator('.pmr-page')).toHaveCount(1);
       const after = await screenshot(page);
@@ -70,7 +77,7 @@ test.describe('app shell', () => {
       await testInfo.attach('shell', { body: before, contentType: 'image/png' });
       await testInfo.attach('live', { body: after, contentType: 'image/png' });
       if (process.env.SHELL_SHOTS) {
-        const name = route.replace(/\W/g, '');
+        const name = (hash || 'none').replace(/\W/g, '');
         const { writeFile } = await import('node:fs/promises');
         await writeFile(`${process.env.SHELL_SHOTS}/${name}-shell.png`, before);
         await writeFile(`${process.env.SHELL_SHOTS}/${name}-live.png`, after);
