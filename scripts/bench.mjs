@@ -1,5 +1,5 @@
 // Benchmarks: the gzip size of what the entry route loads and of the whole bundle,
-// then the bargain list's timing figures. Figures only; nothing passes or fails.
+// then each area's timing script. Figures only; nothing passes or fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,7 +34,8 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const screenKey = manifest[ENTRY_SCREEN] ? ENTRY_SCREEN : PLACEHOLDER;
 const chunks = new Set([...closure(entryKey), ...closure(screenKey), ...closure(HTTP_CLIENT)]);
 let js = 0;
-let css = 0;
+// index.html carries the entry route's first frame and its CSS inline.
+let css = gzip('index.html');
 for (const key of chunks) {
   js += gzip(manifest[key].file);
   for (const file of manifest[key].css ?? []) css += gzip(file);
@@ -49,10 +50,10 @@ for (const file of readdirSync(join(DIST, 'assets'))) {
 
 console.log('bundle size (gzip -9)');
 console.log(
-  `  entry route "/applyPricePage" (${screenKey === ENTRY_SCREEN ? 'screen' : 'placeholder'}): JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)}`,
+  `  entry route "/applyPricePage" (${screenKey === ENTRY_SCREEN ? 'screen' : 'placeholder'}): JS ${kb(js)} + CSS and index.html ${kb(css)} = ${kb(js + css)}`,
 );
 console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)}`);
 
-if (existsSync('scripts/bench_list.ts')) sh('npx', ['tsx', 'scripts/bench_list.ts']);
-if (existsSync('scripts/bench_apply.ts')) sh('npx', ['tsx', 'scripts/bench_apply.ts']);
-if (existsSync('scripts/bench_progress.ts')) sh('npx', ['tsx', 'scripts/bench_progress.ts']);
+// One line per area: the timing scripts run in this order.
+const TIMINGS = ['scripts/bench_list.ts', 'scripts/bench_apply.ts', 'scripts/bench_progress.ts'];
+for (const script of TIMINGS) if (existsSync(script)) sh('npx', ['tsx', script]);

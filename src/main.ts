@@ -1,9 +1,10 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import MyApp from '@/MyApp.vue';
 import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
+import { replaceAppShell } from '@/platform/app_shell';
 import { HostBridge } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
@@ -32,8 +33,12 @@ async function main(): Promise<void> {
 
   navigator.attachHistory(window);
   useNavigator(navigator);
-  createApp(MyApp, { navigator }).mount('#app');
+  const root = document.getElementById('app')!;
+  createApp(MyApp, { navigator }).mount(root);
   await navigator.toNamed(entry);
+  // The screen is in the DOM once Vue has flushed; the shell leaves in the same task.
+  await nextTick();
+  replaceAppShell(document, root);
   // The HTTP client's code waits until the first screen has been drawn.
   requestAnimationFrame(() => setTimeout(() => client.prepare(), 0));
 }

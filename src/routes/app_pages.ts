@@ -1,5 +1,5 @@
 import type { PageDef } from '@/platform/navigator';
-import { INITIAL_ROUTE, Routes } from '@/routes/app_routes';
+import { INITIAL_ROUTE, Routes, pickEntryRoute } from '@/routes/app_routes';
 
 // Every screen is its own lazily loaded chunk.
 const placeholder = () => import('@/business/splash/PlaceholderPage.vue');
@@ -39,6 +39,9 @@ export const AppPages = {
 
 /** The route the host asked for in the URL hash (`#/integralPage`), else the initial one. */
 export function entryRouteFromHash(hash: string): string {
-  const name = hash.replace(/^#/, '').split('?')[0];
-  return AppPages.pages.some((page) => page.name === name) ? name : INITIAL_ROUTE;
+  return pickEntryRoute(
+    hash,
+    AppPages.pages.map((page) => page.name),
+    INITIAL_ROUTE,
+  );
 }

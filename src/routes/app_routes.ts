@@ -17,6 +17,15 @@ export const Routes = {
 
 export const INITIAL_ROUTE = Routes.applyPricePage;
 
+/**
+ * The route the URL hash names (`#/integralPage?x`), if it is one of `names`, else
+ * `fallback`. Self-contained: the page's inline shell script runs its source too.
+ */
+export function pickEntryRoute(hash: string, names: readonly string[], fallback: string): string {
+  const name = hash.replace(/^#/, '').split('?')[0];
+  return names.includes(name) ? name : fallback;
+}
+
 // Route argument keys.
 export const ARGS_ID = 'ARGS_ID';
 export const ARGS_DEPART_ID = 'ARGS_DEPART_ID';

@@ -41,8 +41,9 @@ export async function openScreen(
   if (reply.result !== 0) throw new Error(`${notice} was answered ${JSON.stringify(reply)}`);
 }
 
-/** Opens the module on `route` (the URL hash) and waits for its first screen. */
+/** Opens the module on `route` (the URL hash) and waits for its live first screen. */
 export async function openModule(page: Page, route = ''): Promise<void> {
   await page.goto(`/index.html${route ? `#${route}` : ''}`);
-  await page.locator('.pmr-page').first().waitFor();
+  // Not the build-time shell, which shows the same screen before the module runs.
+  await page.locator('#app .pmr-page').first().waitFor();
 }

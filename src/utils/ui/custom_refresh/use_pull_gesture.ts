@@ -47,6 +47,7 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
   }
 
   function onStart(event: TouchEvent): void {
+    listenForMoves();
     // A second finger does not take over; a finger whose end was lost is forgotten.
     const held = Array.from(event.touches).some((t) => t.identifier === touchId);
     if (touchId !== null && held) return;
@@ -86,17 +87,31 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
     if (released && event.type === 'touchend') options.onRelease(released, pulled);
   }
 
+  // Only at an edge may a touch become a pull that must stop the scroll. Elsewhere the
+  // move listener is passive, so the browser scrolls without waiting for script.
+  let cancelable: boolean | null = null;
+  function listenForMoves(): void {
+    const el = scroller.value;
+    if (!el) return;
+    const atEdge = atTop(el) || atEnd(el);
+    if (atEdge === cancelable) return;
+    el.removeEventListener('touchmove', onMove);
+    el.addEventListener('touchmove', onMove, { passive: !atEdge });
+    cancelable = atEdge;
+  }
+
   onMounted(() => {
     const el = scroller.value;
     if (!el) return;
+    listenForMoves();
+    el.addEventListener('scroll', listenForMoves, { passive: true });
     el.addEventListener('touchstart', onStart, { passive: true });
-    // Not passive: a pull must keep the browser from scrolling or bouncing.
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    el.addEventListener('touchend', onEnd, { passive: true });
+    el.addEventListener('touchcancel', onEnd, { passive: true });
   });
   onBeforeUnmount(() => {
     const el = scroller.value;
+    el?.removeEventListener('scroll', listenForMoves);
     el?.removeEventListener('touchstart', onStart);
     el?.removeEventListener('touchmove', onMove);
     el?.removeEventListener('touchend', onEnd);

@@ -1,0 +1,163 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rollup';
+
+// The app shell: the first frame of each entry route, server-rendered at build time
+// from the real components and written into index.html with the CSS it needs, so the
+// page shows the screen before any script has run. The module removes it in the frame
+// its live screen appears (src/platform/app_shell.ts).
+
+export interface AppShellOptions {
+  /** Module exporting `renderShell(route)` and `shellPickerSource()`. */
+  renderer: string;
+  /** Module exporting `ENTRY_ROUTES`: the routes the host opens the module on. */
+  entryRoutes: string;
+}
+
+interface Renderer {
+  renderShell(route: string): Promise<{ html: string; modules: string[] }>;
+  shellPickerSource(): string;
+}
+
+interface Shell {
+  route: string;
+  html: string;
+}
+
+/** Stands for the base URL in the server build; replaced by the page's own base. */
+const SHELL_BASE = '/@pmr-shell-base/';
+import { SHELL_ID } from '../src/platform/app_shell';
+
+const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/** Builds the renderer for Node with the project's own config and loads it. */
+async function loadRenderer(config: ResolvedConfig, options: AppShellOptions) {
+  const outDir = await mkdtemp(join(tmpdir(), 'pmr-shell-'));
+  try {
+    await build({
+      configFile: config.configFile,
+      mode: config.mode,
+      root: config.root,
+      base: SHELL_BASE,
+      logLevel: 'warn',
+      ssr: { noExternal: true },
+      build: {
+        ssr: true,
+        outDir,
+        emptyOutDir: true,
+        manifest: false,
+        copyPublicDir: false,
+        rollupOptions: {
+          input: { renderer: options.renderer, entry_routes: options.entryRoutes },
+          // .mjs throughout: a temp folder has no package.json saying its .js files are ES modules.
+          output: {
+            format: 'esm',
+            entryFileNames: '[name].mjs',
+            chunkFileNames: '[name]-[hash].mjs',
+          },
+        },
+      },
+    });
+    const load = (name: string) => import(pathToFileURL(join(outDir, `${name}.mjs`)).href);
+    const renderer = (await load('renderer')) as Renderer;
+    const { ENTRY_ROUTES } = (await load('entry_routes')) as {
+      ENTRY_ROUTES: readonly { route: string }[];
+    };
+    return { renderer, routes: ENTRY_ROUTES.map((entry) => entry.route), outDir };
+  } catch (error) {
+    await rm(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The chunks holding `modules`, entry chunk first, and each one's static imports. */
+function chunksHolding(bundle: OutputBundle, modules: ReadonlySet<string>): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const found = new Set<OutputChunk>();
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || found.has(chunk)) return;
+    found.add(chunk);
+    for (const file of chunk.imports) add(byFile.get(file));
+  };
+  add(chunks.find((c) => c.isEntry));
+  for (const chunk of chunks) if (chunk.moduleIds.some((id) => modules.has(id))) add(chunk);
+  return [...found];
+}
+
+/** CSS of the chunks, in load order, with its relative URLs made relative to the page. */
+function cssOf(bundle: OutputBundle, chunks: readonly OutputChunk[]): [string[], string] {
+  const files = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+  const text = files
+    .map((file) => {
+      const asset = bundle[file];
+      const source = asset.type === 'asset' ? String(asset.source) : '';
+      const dir = file.slice(0, file.lastIndexOf('/') + 1);
+      return source.replace(/url\((['"]?)(?![a-z]+:|\/|#)/gi, `url($1${dir}`);
+    })
+    .join('\n');
+  return [files, text];
+}
+
+export function appShell(options: AppShellOptions) {
+  let config: ResolvedConfig;
+  /** File names of the chunks that draw the entry routes' first frames. */
+  const firstFrameChunks = new Set<string>();
+
+  const plugin: Plugin = {
+    name: 'pmr-app-shell',
+    apply: (userConfig, env) => env.command === 'build' && !userConfig.build?.ssr,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const { renderer, routes, outDir } = await loadRenderer(config, options);
+        const shells: Shell[] = [];
+        const modules = new Set<string>();
+        try {
+          for (const route of routes) {
+            try {
+              const shell = await renderer.renderShell(route);
+              shells.push({ route, html: shell.html.replaceAll(SHELL_BASE, config.base) });
+              for (const file of shell.modules) modules.add(resolve(config.root, file));
+            } catch (error) {
+              // The route opens without a shell, as if there were none.
+              config.logger.warn(`app shell: none for ${route}: ${(error as Error).message}`);
+            }
+          }
+        } finally {
+          await rm(outDir, { recursive: true, force: true });
+        }
+        const chunks = chunksHolding(bundle, modules);
+        for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
+        const [cssFiles, css] = cssOf(bundle, chunks);
+        // The inline copy replaces the stylesheet links, which would hold the first paint.
+        let page = html.replace(
+          /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g,
+          (link, href) => (cssFiles.some((file) => href.endsWith(file)) ? '' : link),
+        );
+        page = page.replace('</head>', `<style>${css}</style>\n</head>`);
+        const templates = shells
+          .map((s) => `<template data-shell="${escapeAttribute(s.route)}">${s.html}</template>`)
+          .join('');
+        const picker =
+          `(function(){var route=${renderer.shellPickerSource()};` +
+          `var all=document.querySelectorAll('template[data-shell]');` +
+          `for(var i=0;i<all.length;i++)if(all[i].getAttribute('data-shell')===route)` +
+          `document.getElementById('${SHELL_ID}').appendChild(all[i].content);})()`;
+        return page.replace(
+          '<div id="app"></div>',
+          `<div id="${SHELL_ID}" inert></div>${templates}<script>${picker}</script><div id="app"></div>`,
+        );
+      },
+    },
+  };
+  return { plugin, firstFrameChunks };
+}

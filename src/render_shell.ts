@@ -1,0 +1,53 @@
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import MyApp from '@/MyApp.vue';
+import { HOST_CHANNELS } from '@/app/services/host_channels';
+import { StorageService } from '@/app/services/storage_service';
+import { Get, useNavigator } from '@/platform/get';
+import { HostBridge } from '@/platform/host_bridge';
+import { useHostBridge } from '@/platform/method_channel';
+import { Navigator } from '@/platform/navigator';
+import { AppPages } from '@/routes/app_pages';
+import { INITIAL_ROUTE, pickEntryRoute } from '@/routes/app_routes';
+
+// Run at build time in Node: the first frame of a route as HTML, drawn by the real
+// components with their controllers as they start, before any notice. Nothing
+// external runs: the bridge reaches no host, the store is memory only, no request
+// is made (loads wait for a notice) and the route is closed again, ending its timers.
+
+export interface RenderedShell {
+  html: string;
+  /** Source files (relative to the project) of every component drawn. */
+  modules: string[];
+}
+
+let started: Promise<void> | null = null;
+
+function start(): Promise<void> {
+  started ??= (async () => {
+    // No window: the bridge only keeps handlers, it never posts.
+    useHostBridge(new HostBridge({} as Window, HOST_CHANNELS, ''));
+    await Get.putAsync(StorageService, () => new StorageService().init(null, null));
+  })();
+  return started;
+}
+
+export async function renderShell(route: string): Promise<RenderedShell> {
+  await start();
+  const navigator = new Navigator(AppPages.pages);
+  useNavigator(navigator);
+  await navigator.toNamed(route);
+  const context: { modules?: Set<string> } = {};
+  try {
+    const html = await renderToString(createSSRApp(MyApp, { navigator }), context);
+    return { html, modules: [...(context.modules ?? [])] };
+  } finally {
+    for (const entry of navigator.stack) entry.scope.release();
+  }
+}
+
+/** The script that picks the shell of the hash's route, with the same rule as the module. */
+export function shellPickerSource(): string {
+  const names = JSON.stringify(AppPages.pages.map((page) => page.name));
+  return `(${pickEntryRoute.toString()})(location.hash, ${names}, ${JSON.stringify(INITIAL_ROUTE)})`;
+}

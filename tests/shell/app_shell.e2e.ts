@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { ENTRY_ROUTES } from '../../simulator/entry_routes';
+import { expect, openModule, test } from '../support/fixtures';
+
+// index.html draws each entry route's first frame before any script runs; the live
+// screen must replace it without a pixel changing, and without anything of it left.
+
+const ENTRY_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+async function screenshot(page: Page): Promise<Buffer> {
+  // Spinners stopped at their first turn, in both pictures alike.
+  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+}
+
+/** Pixels that differ between two PNGs of the same size, and where. */
+async function difference(page: Page, a: Buffer, b: Buffer) {
+  return page.evaluate(
+    async ([first, second]) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = await Promise.all([decode(first), decode(second)]);
+      if (x.width !== y.width || x.height !== y.height) return { pixels: -1, box: null };
+      let pixels = 0;
+      let box: number[] | null = null;
+      for (let i = 0; i < x.data.length; i += 4) {
+        if ([0, 1, 2, 3].every((k) => x.data[i + k] === y.data[i + k])) continue;
+        pixels++;
+        const px = (i / 4) % x.width;
+        const py = Math.floor(i / 4 / x.width);
+        box = box
+          ? [Math.min(box[0], px), Math.min(box[1], py), Math.max(box[2], px), Math.max(box[3], py)]
+          : [px, py, px, py];
+      }
+      return { pixels, box };
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+// Each entry route under its own hash; a missing or unknown one opens the list.
+const CASES: readonly [hash: string, route: string][] = [
+  ...ENTRY_ROUTES.map(({ route }): [string, string] => [route, route]),
+  ['', '/applyPricePage'],
+  ['/noSuchPage?from=host', '/applyPricePage'],
+];
+
+test.describe('app shell', () => {
+  for (const [hash, route] of CASES) {
+    test(`"#${hash}": the shell is the live first frame of ${route}, pixel for pixel`, async ({
+      page,
+      api,
+    }, testInfo) => {
+      // The shell alone: the module's code is held back.
+      await page.route(ENTRY_SCRIPT, () => {});
+      await page.goto(`/index.html#${hash}`, { waitUntil: 'commit' });
+      const shell = page.locator('#pmr-shell .pmr-page');
+      await expect(shell, 'index.html has no shell for this route').toHaveAttribute(
+        'data-route',
+        route,
+      );
+      await expect(page.locator('#app')).toBeEmpty();
+      const before = await screenshot(page);
+
+      await page.unroute(ENTRY_SCRIPT);
+      await page.goto('about:blank');
+      await openModule(page, hash);
+      await expect(page.locator('#pmr-shell, template[data-shell]')).toHaveCount(0);
+      await expect(page.locator('.pmr-page')).toHaveCount(1);
+      const after = await screenshot(page);
+
+      await testInfo.attach('shell', { body: before, contentType: 'image/png' });
+      await testInfo.attach('live', { body: after, contentType: 'image/png' });
+      if (process.env.SHELL_SHOTS) {
+        const name = (hash || 'none').replace(/\W/g, '');
+        const { writeFile } = await import('node:fs/promises');
+        await writeFile(`${process.env.SHELL_SHOTS}/${name}-shell.png`, before);
+        await writeFile(`${process.env.SHELL_SHOTS}/${name}-live.png`, after);
+      }
+      if (!before.equals(after)) {
+        const { pixels, box } = await difference(page, before, after);
+        expect(
+          pixels,
+          `the live screen differs from its shell in ${pixels} pixels, within [x0, y0, x1, y1] = ${JSON.stringify(box)} (device pixels); see the attached pictures`,
+        ).toBe(0);
+      }
+      // Drawn before the notice: nothing asked of the server yet.
+      expect(api.requests).toEqual([]);
+    });
+  }
+});
