@@ -14,14 +14,23 @@ export const AppPages = {
       name: Routes.applyGoodsPriceDetailPage,
       page: () => import('@/business/yjgl/detail/ApplyGoodsPriceDetailPage.vue'),
     },
-    { name: Routes.imageGalleryPreviewPage, page: placeholder },
+    {
+      name: Routes.imageGalleryPreviewPage,
+      page: () => import('@/utils/ui/gallery/ImageGalleryPreviewPage.vue'),
+    },
     { name: Routes.daQuProgressSalePage, page: placeholder },
     { name: Routes.shengQuProgressSalePage, page: placeholder },
     { name: Routes.diQuProgressSalePage, page: placeholder },
     { name: Routes.withDrawPage, page: placeholder },
     { name: Routes.integralPage, page: placeholder },
-    { name: Routes.integralRulePage, page: placeholder },
-    { name: Routes.quimbelImageGalleryPreviewPage, page: placeholder },
+    {
+      name: Routes.integralRulePage,
+      page: () => import('@/business/integral/rule/IntegralRulePage.vue'),
+    },
+    {
+      name: Routes.quimbelImageGalleryPreviewPage,
+      page: () => import('@/utils/ui/gallery/inner/QuimbelImageGalleryPreviewPage.vue'),
+    },
   ] satisfies PageDef[],
 };
 
