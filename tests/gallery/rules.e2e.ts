@@ -43,15 +43,19 @@ test.describe('the points rules page', () => {
         '<a href="javascript:window.__ran=\'link\'">链接</a>',
         '<form action="/steal"><input name="x"><button>提交</button></form>',
         '<iframe src="about:blank"></iframe>',
+        '<p onclick="window.__ran = \'onclick\'">点我</p>',
+        '<svg><script>window.__ran = "svg"</script></svg>',
+        '<img src="x" srcset="/gallery-pictures/missing.png 1x" onload="window.__ran = \'onload\'" alt="图">',
       ].join(''),
     );
     await expect(rules(page).getByText('规则正文')).toBeVisible();
     await rules(page).getByText('链接').click();
+    await rules(page).getByText('点我').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
-    await expect(rules(page).locator('script, form, input, button, iframe, [onerror]')).toHaveCount(
-      0,
-    );
+    await expect(
+      rules(page).locator('script, form, input, button, iframe, [onerror], [onclick], [onload]'),
+    ).toHaveCount(0);
     await expect(rules(page).locator('a')).not.toHaveAttribute('href', /javascript/);
   });
 
