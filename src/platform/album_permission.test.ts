@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLATFORM_CHANNEL } from '@/app/services/host_channels';
-import { settle, useControllerHarness, type FakeHost } from '@/app/test_support/controller_harness';
 import { HostBridge } from '@/platform/host_bridge';
 import { MethodChannel, useHostBridge } from '@/platform/method_channel';
 import { saveImage } from './photo_album';
 import { openAppSettings, requestStoragePermission } from './storage_permission';
 
-let host: FakeHost;
+// The layer below app: the channel's name is the test's own.
+const PLATFORM_CHANNEL = 'test/platform';
 const platform = new MethodChannel(PLATFORM_CHANNEL);
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** A native host on the real bridge: what the module posted to it. */
+let host: { bridge: HostBridge; calls(): Array<Record<string, unknown>> };
 
 /** Answers the module's last call of `method` with `result`. */
 async function answer(method: string, result: unknown): Promise<void> {
@@ -17,8 +20,16 @@ async function answer(method: string, result: unknown): Promise<void> {
   host.bridge.receive({ replyTo: call.id, result });
 }
 
-beforeEach(async () => {
-  ({ host } = await useControllerHarness());
+beforeEach(() => {
+  const sent: Array<Record<string, unknown>> = [];
+  const win = {
+    PelmoranHost: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
+    addEventListener: vi.fn(),
+  } as unknown as Window;
+  Object.assign(win, { parent: win });
+  const bridge = new HostBridge(win, new Set([PLATFORM_CHANNEL]), 'http://host.test');
+  useHostBridge(bridge);
+  host = { bridge, calls: () => sent.filter((message) => !('replyTo' in message)) };
 });
 
 describe('the storage permission', () => {
