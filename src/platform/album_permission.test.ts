@@ -15,7 +15,10 @@ let host: { bridge: HostBridge; calls(): Array<Record<string, unknown>> };
 /** Answers the module's last call of `method` with `result`. */
 async function answer(method: string, result: unknown): Promise<void> {
   await settle();
-  const call = host.calls().findLast((message) => message.method === method);
+  const call = host
+    .calls()
+    .reverse()
+    .find((message) => message.method === method);
   if (!call) throw new Error(`no ${method} call`);
   host.bridge.receive({ replyTo: call.id, result });
 }

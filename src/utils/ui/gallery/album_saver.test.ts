@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '@/platform/toast';
 import type { AlbumPicture } from '@/platform/photo_album';
-import { AlbumSaver, REFUSED_MESSAGE, SAVED_MESSAGE, type AlbumServices } from './album_saver';
+import { AlbumSaver, REFUSED_MESSAGE, SAVED_MESSAGE } from './album_saver';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
@@ -19,16 +19,16 @@ function held<T>() {
 
 const BYTES = new Uint8Array([1, 2, 3]);
 
-let services: AlbumServices & { saved: AlbumPicture[] };
+let services: ReturnType<typeof fakeServices>;
 let saver: AlbumSaver;
 
 function fakeServices(permission: boolean, album: boolean | Error = true) {
   const saved: AlbumPicture[] = [];
   return {
     saved,
-    requestPermission: vi.fn(async () => permission),
+    requestPermission: vi.fn((): Promise<boolean> => Promise.resolve(permission)),
     openSettings: vi.fn(),
-    download: vi.fn(async () => BYTES),
+    download: vi.fn(async (_url: string) => BYTES),
     save: vi.fn(async (picture: AlbumPicture) => {
       if (album instanceof Error) throw album;
       saved.push(picture);
