@@ -54,3 +54,4 @@ console.log(
 console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)}`);
 
 if (existsSync('scripts/bench_list.ts')) sh('npx', ['tsx', 'scripts/bench_list.ts']);
+if (existsSync('scripts/bench_gallery.ts')) sh('npx', ['tsx', 'scripts/bench_gallery.ts']);
