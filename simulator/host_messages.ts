@@ -169,6 +169,18 @@ function saveImage(args: unknown, albumSaves: boolean): PlatformOutcome {
   };
 }
 
+/** The picture type of saved bytes, by their first bytes (the album call names none). */
+export function pictureType(bytes: Uint8Array): string {
+  const starts = (...head: number[]) => head.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46)) return 'image/webp';
+  const text = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (text.startsWith('<')) return 'image/svg+xml';
+  return 'application/octet-stream';
+}
+
 /** The number of bytes a padded base64 text decodes to, or null when it is not base64. */
 export function base64ByteLength(text: string): number | null {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;

@@ -9,6 +9,7 @@ import {
 import {
   isFromModule,
   PERMISSION_ANSWERS,
+  pictureType,
   type NoticeValues,
   type PermissionAnswer,
   type SavedPicture,
@@ -197,10 +198,8 @@ function showSaved({ name, quality, data }: SavedPicture): void {
   const entry = document.createElement('li');
   entry.dataset.testid = 'album-entry';
   const picture = document.createElement('img');
-  // The bytes carry no type; the browser sniffs the picture's format itself.
-  picture.src = URL.createObjectURL(
-    new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]),
-  );
+  const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+  picture.src = URL.createObjectURL(new Blob([bytes], { type: pictureType(bytes) }));
   picture.alt = name;
   const caption = document.createElement('span');
   caption.textContent = `${name}（质量 ${quality}）`;
