@@ -55,5 +55,10 @@ console.log(
 console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)}`);
 
 // One line per area: the timing scripts run in this order.
-const TIMINGS = ['scripts/bench_list.ts', 'scripts/bench_apply.ts', 'scripts/bench_progress.ts'];
+const TIMINGS = [
+  'scripts/bench_list.ts',
+  'scripts/bench_apply.ts',
+  'scripts/bench_progress.ts',
+  'scripts/bench_gallery.ts',
+];
 for (const script of TIMINGS) if (existsSync(script)) sh('npx', ['tsx', script]);

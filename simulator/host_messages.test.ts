@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ENTRY_ROUTES, entryRoute } from './entry_routes';
 import {
   answerPlatformCall,
+  pictureType,
   base64ByteLength,
   buildNotice,
   isFromModule,
@@ -220,4 +221,14 @@ describe('base64ByteLength', () => {
       expect(base64ByteLength(text)).toBe(Buffer.from(text, 'base64').length);
     }
   });
+});
+
+describe('the type of saved bytes', () => {
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d], 'image/png'],
+    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    [[0x47, 0x49, 0x46, 0x38], 'image/gif'],
+    [[...Buffer.from('  <svg xmlns="http://www.w3.org/2000/svg"/>')], 'image/svg+xml'],
+    [[1, 2, 3], 'application/octet-stream'],
+  ])('%j is %s', (bytes, type) => expect(pictureType(new Uint8Array(bytes))).toBe(type));
 });

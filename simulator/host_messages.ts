@@ -108,24 +108,37 @@ function readError(value: unknown): BridgeError | null {
 export const PERMISSION_ANSWERS = ['granted', 'denied', 'permanentlyDenied'] as const;
 export type PermissionAnswer = (typeof PERMISSION_ANSWERS)[number];
 
+/** A picture the album kept: its name, quality and bytes in base64. */
+export interface SavedPicture {
+  name: string;
+  quality: number;
+  data: string;
+}
+
 export interface PlatformOutcome {
   /** What the host did, for the log. */
   note: string;
   result: unknown;
   error: BridgeError | null;
+  /** The picture the album kept, for the page to show. */
+  saved?: SavedPicture;
 }
 
-/** Plays the phone's album, permission and settings services. */
+/**
+ * Plays the phone's album, permission and settings services. With `albumSaves`
+ * false the album refuses a well-formed picture (answers false), as a full one does.
+ */
 export function answerPlatformCall(
   method: string,
   args: unknown,
   permission: PermissionAnswer,
+  albumSaves = true,
 ): PlatformOutcome {
   switch (method) {
     case 'requestStoragePermission':
       return { note: `存储权限：${permission}`, result: permission, error: null };
     case 'saveImage':
-      return saveImage(args);
+      return saveImage(args, albumSaves);
     case 'openAppSettings':
       return { note: '已打开应用设置页', result: true, error: null };
     default:
@@ -133,7 +146,7 @@ export function answerPlatformCall(
   }
 }
 
-function saveImage(args: unknown): PlatformOutcome {
+function saveImage(args: unknown, albumSaves: boolean): PlatformOutcome {
   const problem = (message: string): PlatformOutcome => ({
     note: `保存图片失败：${message}`,
     result: null,
@@ -147,7 +160,25 @@ function saveImage(args: unknown): PlatformOutcome {
   }
   const size = typeof data === 'string' ? base64ByteLength(data) : null;
   if (size === null) return problem('data: expected base64 text');
-  return { note: `已保存图片 ${name}，${size} 字节，质量 ${quality}`, result: true, error: null };
+  if (!albumSaves) return { note: `相册未能保存图片 ${name}`, result: false, error: null };
+  return {
+    note: `已保存图片 ${name}，${size} 字节，质量 ${quality}`,
+    result: true,
+    error: null,
+    saved: { name, quality, data: data as string },
+  };
+}
+
+/** The picture type of saved bytes, by their first bytes (the album call names none). */
+export function pictureType(bytes: Uint8Array): string {
+  const starts = (...head: number[]) => head.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46)) return 'image/webp';
+  const text = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (text.startsWith('<')) return 'image/svg+xml';
+  return 'application/octet-stream';
 }
 
 /** The number of bytes a padded base64 text decodes to, or null when it is not base64. */

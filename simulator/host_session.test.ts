@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { entryRoute } from './entry_routes';
 import type { NoticeValues, PermissionAnswer } from './host_messages';
 import { HostSession } from './host_session';
@@ -104,5 +104,39 @@ describe('HostSession calls from the module', () => {
       session.receive({ id: 3, channel: 'com.tovask.pelmoran/home/method', method: 'x' }),
     ).toMatchObject({ reply: { replyTo: 3, result: null }, closes: false });
     expect(session.receive('{"id":3,')).toMatchObject({ reply: null, closes: false });
+  });
+});
+
+describe('HostSession and the album', () => {
+  const save = (session: HostSession, id: number) =>
+    session.receive({
+      id,
+      channel: 'com.tovask.pelmoran/platform',
+      method: 'saveImage',
+      arguments: { name: 'pmr_1700000000000', quality: 95, data: 'AP9oaQ==' },
+    });
+
+  it('hands over what the album kept, for the page to show', () => {
+    const reaction = save(new HostSession(() => 'granted'), 4);
+    expect(reaction.reply).toEqual({ replyTo: 4, result: true });
+    expect(reaction.saved).toEqual({ name: 'pmr_1700000000000', quality: 95, data: 'AP9oaQ==' });
+  });
+
+  it('an album that refuses answers false and keeps nothing', () => {
+    const reaction = save(
+      new HostSession(
+        () => 'granted',
+        () => false,
+      ),
+      5,
+    );
+    expect(reaction.reply).toEqual({ replyTo: 5, result: false });
+    expect(reaction.saved).toBeNull();
+  });
+
+  it('asks the user only for a permission request', () => {
+    const permission = vi.fn((): PermissionAnswer => 'granted');
+    save(new HostSession(permission), 6);
+    expect(permission).not.toHaveBeenCalled();
   });
 });

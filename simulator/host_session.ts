@@ -10,6 +10,7 @@ import {
   type NoticeValues,
   type PermissionAnswer,
   type ReplyMessage,
+  type SavedPicture,
 } from './host_messages';
 
 /** What the host does about one message from the module. */
@@ -22,6 +23,8 @@ export interface Reaction {
   closes: boolean;
   /** The module's answer to one of our notices. */
   answered: { id: number; method: string; outcome: string } | null;
+  /** A picture the album kept. */
+  saved: SavedPicture | null;
 }
 
 /** The host's side of one simulator page: notice ids and the replies they await. */
@@ -29,7 +32,10 @@ export class HostSession {
   private nextId = 1;
   private readonly awaiting = new Map<number, string>();
 
-  constructor(private readonly permission: () => PermissionAnswer) {}
+  constructor(
+    private readonly permission: () => PermissionAnswer,
+    private readonly albumSaves: () => boolean = () => true,
+  ) {}
 
   /** Builds the next notice; ids increase with every notice built. */
   notice(spec: NoticeSpec, values: NoticeValues): NoticeBuild {
@@ -69,16 +75,26 @@ export class HostSession {
     const { id, channel, method } = message;
     const closes = isPopCall(channel, method);
     const outcome = isPlatformChannel(channel)
-      ? answerPlatformCall(method, message.arguments, this.permission())
+      ? this.platformCall(method, message.arguments)
       : {
           note: closes ? `${method}：关闭模块` : `未知的调用 ${method}`,
           result: null,
           error: null,
         };
-    return { ...reaction(outcome.note, id === null ? null : replyTo(id, outcome)), closes };
+    return {
+      ...reaction(outcome.note, id === null ? null : replyTo(id, outcome)),
+      closes,
+      saved: outcome.saved ?? null,
+    };
+  }
+
+  /** Only a permission request asks the user (through `permission`). */
+  private platformCall(method: string, args: unknown) {
+    const permission = method === 'requestStoragePermission' ? this.permission() : 'denied';
+    return answerPlatformCall(method, args, permission, this.albumSaves());
   }
 }
 
 function reaction(summary: string, reply: ReplyMessage | null = null): Reaction {
-  return { summary, reply, closes: false, answered: null };
+  return { summary, reply, closes: false, answered: null, saved: null };
 }

@@ -9,8 +9,10 @@ import {
 import {
   isFromModule,
   PERMISSION_ANSWERS,
+  pictureType,
   type NoticeValues,
   type PermissionAnswer,
+  type SavedPicture,
 } from './host_messages';
 import { HostSession, type Reaction } from './host_session';
 import { formatLogTime, loggableJson } from './message_log';
@@ -43,16 +45,22 @@ const ui = {
   noticeError: element<HTMLParagraphElement>('notice-error'),
   noticeReply: element<HTMLParagraphElement>('notice-reply'),
   permission: element<HTMLSelectElement>('permission'),
+  albumResult: element<HTMLSelectElement>('album-result'),
+  album: element<HTMLOListElement>('album'),
   log: element<HTMLOListElement>('message-log'),
   clearLog: element<HTMLButtonElement>('clear-log'),
 };
 
-const session = new HostSession(chosenPermission);
+const session = new HostSession(chosenPermission, () => ui.albumResult.value === 'saved');
 let frame: HTMLIFrameElement | null = null;
 let frameState: FrameState = 'closed';
 
+/** The answer chosen, or the user's, asked as the phone's permission prompt does. */
 function chosenPermission(): PermissionAnswer {
   const value = ui.permission.value;
+  if (value === 'ask') {
+    return window.confirm('允许 Pelmoran 访问你设备上的照片和文件吗？') ? 'granted' : 'denied';
+  }
   return PERMISSION_ANSWERS.find((answer) => answer === value) ?? 'granted';
 }
 
@@ -180,8 +188,23 @@ function onModuleMessage(event: MessageEvent): void {
     const { id, method, outcome } = reaction.answered;
     ui.noticeReply.textContent = `#${id} ${method} 的回复：${outcome}`;
   }
+  if (reaction.saved) showSaved(reaction.saved);
   if (reaction.reply) post(reaction.reply, `回复 #${reaction.reply.replyTo}`);
   if (reaction.closes) closeModule(reaction.summary);
+}
+
+/** Adds a kept picture to the album, newest first. */
+function showSaved({ name, quality, data }: SavedPicture): void {
+  const entry = document.createElement('li');
+  entry.dataset.testid = 'album-entry';
+  const picture = document.createElement('img');
+  const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+  picture.src = URL.createObjectURL(new Blob([bytes], { type: pictureType(bytes) }));
+  picture.alt = name;
+  const caption = document.createElement('span');
+  caption.textContent = `${name}（质量 ${quality}）`;
+  entry.append(picture, caption);
+  ui.album.prepend(entry);
 }
 
 function logEntry(direction: 'in' | 'out', summary: string, message: unknown): void {

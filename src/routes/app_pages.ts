@@ -17,7 +17,10 @@ export const AppPages = {
       name: Routes.applyGoodsPriceDetailPage,
       page: () => import('@/business/yjgl/detail/ApplyGoodsPriceDetailPage.vue'),
     },
-    { name: Routes.imageGalleryPreviewPage, page: placeholder },
+    {
+      name: Routes.imageGalleryPreviewPage,
+      page: () => import('@/utils/ui/gallery/ImageGalleryPreviewPage.vue'),
+    },
     {
       name: Routes.daQuProgressSalePage,
       page: () => import('@/business/sale_progress/daqu/DaQuProgressSalePage.vue'),
@@ -32,8 +35,14 @@ export const AppPages = {
     },
     { name: Routes.withDrawPage, page: placeholder },
     { name: Routes.integralPage, page: placeholder },
-    { name: Routes.integralRulePage, page: placeholder },
-    { name: Routes.quimbelImageGalleryPreviewPage, page: placeholder },
+    {
+      name: Routes.integralRulePage,
+      page: () => import('@/business/integral/rule/IntegralRulePage.vue'),
+    },
+    {
+      name: Routes.quimbelImageGalleryPreviewPage,
+      page: () => import('@/utils/ui/gallery/inner/QuimbelImageGalleryPreviewPage.vue'),
+    },
   ] satisfies PageDef[],
 };
 

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import {
+  GALLERY_CHANNEL,
+  PLATFORM_CHANNEL,
+  POP_NOTICE,
+} from '../../src/app/services/host_channels';
+import { expectNoA11yViolations } from '../support/a11y';
+import { expect, test } from '../support/fixtures';
+import { TouchScreen } from '../support/touch';
+import { awaitCall, openGallery, pictureBytes } from './gallery_support';
+
+const counter = (page: Page) => page.getByTestId('gallery-counter');
+const sheet = (page: Page) => page.getByRole('dialog', { name: '保存图片' });
+const toast = (page: Page, text: string) => page.locator('.pmr-toast', { hasText: text });
+
+/** Swipes the gallery one page towards its end (`towardsEnd`) or its start. */
+async function swipe(page: Page, towardsEnd: boolean): Promise<void> {
+  const touch = await TouchScreen.of(page);
+  const [from, to] = towardsEnd ? [300, 60] : [60, 300];
+  await touch.drag({ x: from, y: 400 }, { x: to, y: 400 }, { steps: 8, stepMs: 16 });
+}
+
+test.describe('the host-driven gallery', () => {
+  test('opens on the notice index, follows swipes and passes the accessibility check', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png', 'b.png', 'c.png'], 2);
+    await expect(counter(page)).toHaveText('3/3');
+    await expect(page.locator('img[alt="图片 3"]')).toBeVisible();
+    await expectNoA11yViolations(page);
+
+    await swipe(page, false);
+    await expect(counter(page)).toHaveText('2/3');
+    await swipe(page, false);
+    await expect(counter(page)).toHaveText('1/3');
+    // Past the first page the gallery bounces back and stays.
+    await swipe(page, false);
+    await expect(counter(page)).toHaveText('1/3');
+    await expect(page.locator('img[alt="图片 1"]')).toBeInViewport();
+  });
+
+  test('keeps empty addresses as pages without a picture, and clamps an index outside the list', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png', '', 'c.png'], 9);
+    await expect(counter(page)).toHaveText('3/3');
+    await swipe(page, false);
+    await expect(counter(page)).toHaveText('2/3');
+    await expect(page.getByTestId('gallery-picture').nth(1).locator('img')).toHaveCount(0);
+  });
+
+  test('the more button saves the picture shown through the platform channel', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png', 'b.png']);
+    await swipe(page, true);
+    await expect(counter(page)).toHaveText('2/2');
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await expectNoA11yViolations(page);
+    await page.getByRole('button', { name: '保存到相册' }).click();
+    // A second tap while the save runs starts nothing.
+    await page.getByRole('button', { name: '保存到相册' }).click();
+
+    const permission = await awaitCall(host, 'requestStoragePermission');
+    expect(permission.channel).toBe(PLATFORM_CHANNEL);
+    await host.answer(permission.id!, 'granted');
+    const save = await awaitCall(host, 'saveImage');
+    const args = save.arguments as { name: string; quality: number; data: string };
+    expect(args.name).toMatch(/^pmr_\d{13}$/);
+    expect(args.quality).toBe(95);
+    expect(Buffer.from(args.data, 'base64').equals(pictureBytes('b.png'))).toBe(true);
+    await expect(toast(page, '保存成功')).toHaveCount(0);
+
+    await host.answer(save.id!, true);
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+    expect(await host.calls('requestStoragePermission')).toHaveLength(1);
+  });
+
+  test('an album that answers false shows no success and keeps the sheet open', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '保存到相册' }).click();
+    await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'granted');
+    await host.answer((await awaitCall(host, 'saveImage')).id!, false);
+    await page.waitForTimeout(300);
+    await expect(toast(page, '保存成功')).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  test('a refused permission shows the toast and opens the settings 2 s later, the sheet open', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '保存到相册' }).click();
+    await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'denied');
+    await expect(toast(page, '文件存储权限被拒绝, 前往应用设置页面打开权限')).toBeVisible();
+    const refusedAt = Date.now();
+    await page.waitForTimeout(1500);
+    expect(await host.calls('openAppSettings')).toHaveLength(0);
+    const settings = await awaitCall(host, 'openAppSettings');
+    expect(settings.channel).toBe(PLATFORM_CHANNEL);
+    expect(Date.now() - refusedAt).toBeGreaterThanOrEqual(1800);
+    expect(await host.calls('saveImage')).toHaveLength(0);
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  test('a long press opens the sheet while the finger is down; a tap sends popNotice', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png']);
+    await expect(page.locator('img[alt="图片 1"]')).toBeVisible();
+    const touch = await TouchScreen.of(page);
+    await touch.down({ x: 180, y: 380 });
+    await expect(sheet(page)).toBeVisible();
+    await touch.up();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(sheet(page)).toBeHidden();
+    expect(await host.calls(POP_NOTICE)).toHaveLength(0);
+
+    await touch.tap({ x: 180, y: 380 });
+    await expect.poll(async () => (await host.calls(POP_NOTICE)).length).toBe(1);
+    const [pop] = await host.calls(POP_NOTICE);
+    expect(pop.channel).toBe(GALLERY_CHANNEL);
+    expect(pop.arguments).toBeNull();
+  });
+});
