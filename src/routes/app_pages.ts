@@ -19,7 +19,7 @@ export const AppPages = {
     { name: Routes.shengQuProgressSalePage, page: placeholder },
     { name: Routes.diQuProgressSalePage, page: placeholder },
     { name: Routes.withDrawPage, page: placeholder },
-    { name: Routes.integralPage, page: placeholder },
+    { name: Routes.integralPage, page: () => import('@/business/integral/MyIntegralDelegate.vue') },
     { name: Routes.integralRulePage, page: placeholder },
     { name: Routes.quimbelImageGalleryPreviewPage, page: placeholder },
   ] satisfies PageDef[],
