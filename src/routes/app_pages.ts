@@ -18,7 +18,10 @@ export const AppPages = {
     { name: Routes.daQuProgressSalePage, page: placeholder },
     { name: Routes.shengQuProgressSalePage, page: placeholder },
     { name: Routes.diQuProgressSalePage, page: placeholder },
-    { name: Routes.withDrawPage, page: placeholder },
+    {
+      name: Routes.withDrawPage,
+      page: () => import('@/business/integral/withdraw/WithDrawPage.vue'),
+    },
     { name: Routes.integralPage, page: () => import('@/business/integral/MyIntegralDelegate.vue') },
     { name: Routes.integralRulePage, page: placeholder },
     { name: Routes.quimbelImageGalleryPreviewPage, page: placeholder },
