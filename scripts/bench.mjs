@@ -54,3 +54,4 @@ console.log(
 console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)}`);
 
 if (existsSync('scripts/bench_list.ts')) sh('npx', ['tsx', 'scripts/bench_list.ts']);
+if (existsSync('scripts/bench_integral.ts')) sh('npx', ['tsx', 'scripts/bench_integral.ts']);
