@@ -114,17 +114,23 @@ async function touchDrag(cdp: CDPSession, from: number, to: number): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Pulls up at the end of the list until it holds every entry. */
+/** Pulls up at the end of the list until it holds every entry; a pull made while the
+ * last one's footer still shows is ignored by the list, so it is simply made again. */
 async function pageToTheEnd(page: Page, cdp: CDPSession): Promise<void> {
-  for (let loaded = PAGE_SIZE; loaded < ENTRIES; loaded += PAGE_SIZE) {
+  const cards = page.locator(CARD);
+  for (let attempt = 0; (await cards.count()) < ENTRIES; attempt++) {
+    if (attempt > 100) throw new Error(`paging stopped at ${await cards.count()} entries`);
+    const before = await cards.count();
     await page.locator(SCROLLER).evaluate((el) => (el.scrollTop = el.scrollHeight));
     await touchDrag(cdp, 560, 260);
-    await page.waitForFunction(
-      ([selector, count]) =>
-        document.querySelectorAll(selector as string).length >= (count as number),
-      [CARD, loaded + PAGE_SIZE] as const,
-      { timeout: 10_000 },
-    );
+    await page
+      .waitForFunction(
+        ([selector, count]) =>
+          document.querySelectorAll(selector as string).length > (count as number),
+        [CARD, before] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => {});
   }
 }
 
