@@ -101,6 +101,7 @@ export class IntegralController extends Controller {
         showToast(windowMessage(rule));
         break;
       case 'unknownBalance':
+        // Unreachable from the screen: an unreadable balance is never taken in.
         break;
     }
   }
