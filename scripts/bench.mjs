@@ -7,7 +7,6 @@ import { gzipSync } from 'node:zlib';
 
 const DIST = 'dist';
 const ENTRY_SCREEN = 'src/business/yjgl/list/ApplyPricePage.vue';
-const PLACEHOLDER = 'src/business/splash/PlaceholderPage.vue';
 // Loaded by every screen before its first request, just after the first paint.
 const HTTP_CLIENT = 'src/app/net/api/http_transport.ts';
 
@@ -31,8 +30,7 @@ function closure(key, seen = new Set()) {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const screenKey = manifest[ENTRY_SCREEN] ? ENTRY_SCREEN : PLACEHOLDER;
-const chunks = new Set([...closure(entryKey), ...closure(screenKey), ...closure(HTTP_CLIENT)]);
+const chunks = new Set([...closure(entryKey), ...closure(ENTRY_SCREEN), ...closure(HTTP_CLIENT)]);
 let js = 0;
 // index.html carries the entry route's first frame and its CSS inline.
 let css = gzip('index.html');
@@ -50,7 +48,7 @@ for (const file of readdirSync(join(DIST, 'assets'))) {
 
 console.log('bundle size (gzip -9)');
 console.log(
-  `  entry route "/applyPricePage" (${screenKey === ENTRY_SCREEN ? 'screen' : 'placeholder'}): JS ${kb(js)} + CSS and index.html ${kb(css)} = ${kb(js + css)}`,
+  `  entry route "/applyPricePage": JS ${kb(js)} + CSS and index.html ${kb(css)} = ${kb(js + css)}`,
 );
 console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)}`);
 
@@ -59,6 +57,7 @@ const TIMINGS = [
   'scripts/bench_list.ts',
   'scripts/bench_apply.ts',
   'scripts/bench_progress.ts',
+  'scripts/bench_integral.ts',
   'scripts/bench_gallery.ts',
 ];
 for (const script of TIMINGS) if (existsSync(script)) sh('npx', ['tsx', script]);

@@ -2,7 +2,6 @@ import type { PageDef } from '@/platform/navigator';
 import { INITIAL_ROUTE, Routes, pickEntryRoute } from '@/routes/app_routes';
 
 // Every screen is its own lazily loaded chunk.
-const placeholder = () => import('@/business/splash/PlaceholderPage.vue');
 
 export const AppPages = {
   pages: [
@@ -33,8 +32,11 @@ export const AppPages = {
       name: Routes.diQuProgressSalePage,
       page: () => import('@/business/sale_progress/diqu/DiQuProgressSalePage.vue'),
     },
-    { name: Routes.withDrawPage, page: placeholder },
-    { name: Routes.integralPage, page: placeholder },
+    {
+      name: Routes.withDrawPage,
+      page: () => import('@/business/integral/withdraw/WithDrawPage.vue'),
+    },
+    { name: Routes.integralPage, page: () => import('@/business/integral/MyIntegralDelegate.vue') },
     {
       name: Routes.integralRulePage,
       page: () => import('@/business/integral/rule/IntegralRulePage.vue'),

@@ -60,13 +60,13 @@ export abstract class ProgressSaleController extends BasePageController {
   }
 
   /** Answers the host: 0 for the notice, an empty result for any other method. */
-  methodHandler(call: MethodCall): number | null {
+  async methodHandler(call: MethodCall): Promise<number | null> {
     if (call.method !== PROGRESS_NOTICE) return null;
     // A notice missing its login changes nothing.
     textArgument(call, 'token');
     textArgument(call, 'member_id');
     this.takeNotice(call);
-    storeNoticeLogin(call);
+    await storeNoticeLogin(call);
     this.later(this.noticeDelayMs, () => this.loadAll());
     return 0;
   }

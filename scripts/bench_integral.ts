@@ -1,0 +1,233 @@
+// The points history's scrolling in headless Chromium: one tab paged to 1,000
+// entries through its pull-up, then scrolled from top to bottom in steady steps
+// with the CPU slowed 4 times. Figures: the longest frame and the frames over 50 ms.
+// Every round is a fresh browser; the REST answers come at once from loopback.
+// Figures only: nothing passes or fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../tests/support/chromium';
+
+const ROUNDS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_SLOWDOWN = 4;
+const DIST = resolve('dist');
+const ENTRIES = 1000;
+/** The server may answer more than the 15 asked for; 100 a page keeps the paging short. */
+const PAGE_SIZE = 100;
+const LONG_FRAME_MS = 50;
+const SCROLL_STEP_PX = 100;
+const CARD = '.van-swipe-item[aria-hidden="false"] [data-testid="integral-card"]';
+const SCROLLER = '.van-swipe-item[aria-hidden="false"] .pmr-refresh__scroller';
+const NOTICE = {
+  channel: 'com.tovask.pelmoran/detail/integralPaage',
+  method: 'navQuimbelHomeNotice4',
+  arguments: { token: 'bench-token', member_id: '8001' },
+};
+
+const BASIC_INFO = JSON.stringify({
+  code: 200,
+  msg: 'success',
+  data: { integral: 12860, threshold: 500, range: [1, 31] },
+});
+
+function entry(id: number) {
+  const order = id % 3 !== 0;
+  return {
+    id,
+    member_id: 8001,
+    change_value: order ? `+${id % 97}` : `-${id % 500}`,
+    change_date: `2025-0${(id % 9) + 1}-1${id % 10}`,
+    order_number: order ? `DD202503${String(id).padStart(6, '0')}` : '',
+    details: order
+      ? Array.from({ length: (id % 3) + 1 }, (_, i) => ({
+          product_name: `阿莫西林胶囊 0.25g×${24 + i}粒`,
+          product_points: `+${i + 2}`,
+        }))
+      : null,
+    reason: order ? null : '积分提现',
+    status: order ? null : '已到账',
+  };
+}
+
+function historyPage(page: number): string {
+  const from = (page - 1) * PAGE_SIZE;
+  const count = Math.max(0, Math.min(PAGE_SIZE, ENTRIES - from));
+  return JSON.stringify({
+    code: 200,
+    msg: 'success',
+    data: {
+      total: ENTRIES,
+      per_page: PAGE_SIZE,
+      current_page: page,
+      last_page: Math.ceil(ENTRIES / PAGE_SIZE),
+      data: Array.from({ length: count }, (_, i) => entry(from + i + 1)),
+    },
+  });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+function serve(request: IncomingMessage, response: ServerResponse): void {
+  const url = new URL(request.url ?? '/', 'http://bench');
+  const json = (body: string) => {
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(body);
+  };
+  if (url.pathname === '/v1/my-integral') return json(BASIC_INFO);
+  if (url.pathname === '/v1/integral-details') {
+    return json(historyPage(Number(url.searchParams.get('page') ?? 1)));
+  }
+  if (url.pathname.startsWith('/v')) return json('{"code":200,"msg":null,"data":null}');
+  const file = join(DIST, normalize(url.pathname));
+  if (!file.startsWith(DIST)) {
+    response.writeHead(403).end();
+    return;
+  }
+  try {
+    const body = readFileSync(file);
+    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+    response.end(body);
+  } catch {
+    response.writeHead(404).end();
+  }
+}
+
+async function touchDrag(cdp: CDPSession, from: number, to: number): Promise<void> {
+  const point = (y: number) => [{ x: 187, y, id: 0, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= 12; i++) {
+    const y = from + ((to - from) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await new Promise((done) => setTimeout(done, 150));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Pulls up at the end of the list until it holds every entry; a pull made while the
+ * last one's footer still shows is ignored by the list, so it is simply made again. */
+async function pageToTheEnd(page: Page, cdp: CDPSession): Promise<void> {
+  const cards = page.locator(CARD);
+  for (let attempt = 0; (await cards.count()) < ENTRIES; attempt++) {
+    if (attempt > 100) throw new Error(`paging stopped at ${await cards.count()} entries`);
+    const before = await cards.count();
+    await page.locator(SCROLLER).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await touchDrag(cdp, 560, 260);
+    await page
+      .waitForFunction(
+        ([selector, count]) =>
+          document.querySelectorAll(selector as string).length > (count as number),
+        [CARD, before] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => {});
+  }
+}
+
+interface Figures {
+  longestFrameMs: number;
+  longFrames: number;
+}
+
+async function measure(url: string): Promise<Figures> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'PelmoranHost', { value: { postMessage() {} } }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.locator('.pmr-page').first().waitFor();
+    await page.waitForFunction(() => 'PelmoranBridge' in window);
+    await page.evaluate((notice) => {
+      (
+        window as unknown as { PelmoranBridge: { receive(m: unknown): void } }
+      ).PelmoranBridge.receive({ id: 1, ...notice });
+    }, NOTICE);
+    await page.locator(CARD).first().waitFor();
+    await pageToTheEnd(page, cdp);
+    await page.locator(SCROLLER).evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(500);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // A text, not a function: the bundler would name the inner callback with a helper
+    // that does not exist in the page. Each frame moves the list on by one step, as a
+    // steady swipe of 6,000 px/s would, and notes how long the frame took.
+    const frames = (await page.evaluate(`new Promise((done) => {
+      const scroller = document.querySelector('${SCROLLER}');
+      const frames = [];
+      let last = performance.now();
+      const tick = (now) => {
+        frames.push(now - last);
+        last = now;
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= end - 1) return done(frames.slice(1));
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + ${SCROLL_STEP_PX});
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })`)) as number[];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      longestFrameMs: Math.max(...frames),
+      longFrames: frames.filter((ms) => ms > LONG_FRAME_MS).length,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const server = createServer(serve);
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const rounds: Figures[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push(await measure(`${origin}/index.html#/integralPage`));
+    }
+  } finally {
+    server.close();
+  }
+  const longest = rounds.map((r) => r.longestFrameMs);
+  const long = rounds.map((r) => r.longFrames);
+  console.log(
+    `points history, ${ENTRIES} entries scrolled top to bottom, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds`,
+  );
+  console.log(
+    `  longest frame        median ${median(longest).toFixed(1)} ms  (${Math.min(...longest).toFixed(1)} to ${Math.max(...longest).toFixed(1)})`,
+  );
+  console.log(
+    `  frames over ${LONG_FRAME_MS} ms    median ${median(long)}  (${Math.min(...long)} to ${Math.max(...long)})`,
+  );
+}
+
+await main();

@@ -1,0 +1,125 @@
+import { computed, ref } from 'vue';
+import { Controller } from '@/app/base/controller';
+import { NewestAnswer } from '@/app/base/newest_answer';
+import { WithDrawEvent } from '@/app/event/app_events';
+import { eventBus } from '@/app/event/event_bus';
+import { asyncRequest } from '@/app/net/ext/controller_ext';
+import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import {
+  INTEGRAL_CHANNEL,
+  INTEGRAL_NOTICE,
+  INTEGRAL_POP_NOTICE,
+} from '@/app/services/host_channels';
+import { storeNoticeLogin } from '@/app/services/login_notice';
+import { IntegralBasicInfoMo } from '@/business/data/integral_basic_info_mo';
+import { Get } from '@/platform/get';
+import type { MethodCall } from '@/platform/host_bridge';
+import { MethodChannel } from '@/platform/method_channel';
+import { showToast } from '@/platform/toast';
+import { Routes } from '@/routes/app_routes';
+import { withdrawalGate, windowMessage, type PointsRule } from './integral_rules';
+import { readBalance, thresholdMessage } from './points_number';
+
+/** One history tab: its caption and the history type it asks the server for. */
+export interface TabVo {
+  title: string;
+  type: number;
+}
+
+export const INTEGRAL_TABS: readonly TabVo[] = [
+  { title: '积分明细', type: 0 },
+  { title: '下单收入', type: 1 },
+  { title: '提现相关', type: 2 },
+];
+
+/**
+ * The points home: loads the basic info on the host's notice and after every
+ * withdrawal, and guards the way to the withdrawal form. A basic info without a
+ * readable balance changes nothing, so the gate never judges a balance it could
+ * not read; of overlapping loads only the newest answer is shown.
+ */
+export class IntegralController extends Controller {
+  readonly tabs = INTEGRAL_TABS;
+  /** The selected tab's position. */
+  readonly tabIndex = ref(0);
+  readonly integral = ref('');
+  readonly threshold = ref(0);
+  readonly range = ref<readonly number[]>([]);
+  /** The header's rule, the tab bar and the tab pages wait for the first basic info. */
+  readonly hasBasicInfo = computed(() => this.range.value.length >= 2);
+  channel: MethodChannel | null = null;
+
+  private readonly basicInfoLoads = new NewestAnswer();
+
+  override onInit(): void {
+    super.onInit();
+    this.channel = new MethodChannel(INTEGRAL_CHANNEL);
+    this.handle(this.channel, (call) => this.methodHandler(call));
+    this.own(() => this.basicInfoLoads.dropAll());
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.own(eventBus.on(WithDrawEvent, () => void this.fetchIntegralBasicInfo()));
+  }
+
+  async methodHandler(call: MethodCall): Promise<number | null> {
+    if (call.method !== INTEGRAL_NOTICE) return null;
+    await storeNoticeLogin(call);
+    void this.fetchIntegralBasicInfo();
+    return 0;
+  }
+
+  async fetchIntegralBasicInfo(): Promise<void> {
+    const ticket = this.basicInfoLoads.begin();
+    await asyncRequest(
+      () => NetworkRepository.to.integralBasicInfo(),
+      (body) => {
+        const info = IntegralBasicInfoMo.fromJson(body).data;
+        if (!this.basicInfoLoads.isNewest(ticket) || !info) return;
+        if (readBalance(info.integral) === null) return;
+        this.integral.value = info.integral ?? '';
+        this.threshold.value = info.threshold;
+        this.range.value = info.range;
+      },
+    );
+    this.basicInfoLoads.settle(ticket);
+  }
+
+  /** The withdrawal gate: the balance against the threshold first, then the day window. */
+  withdraw(today = new Date()): void {
+    if (!this.hasBasicInfo.value) return;
+    const rule = this.rule();
+    switch (withdrawalGate(rule, today)) {
+      case 'open':
+        void Get.toNamed(Routes.withDrawPage);
+        break;
+      case 'belowThreshold':
+        showToast(thresholdMessage(rule.threshold));
+        break;
+      case 'outsideWindow':
+        showToast(windowMessage(rule));
+        break;
+      case 'unknownBalance':
+        // Unreachable from the screen: an unreadable balance is never taken in.
+        break;
+    }
+  }
+
+  rule(): PointsRule {
+    return {
+      integral: this.integral.value,
+      threshold: this.threshold.value,
+      range: this.range.value,
+    };
+  }
+
+  openRules(): void {
+    void Get.toNamed(Routes.integralRulePage);
+  }
+
+  /** The host closes the module. */
+  popPage(): void {
+    this.channel?.invokeMethod(INTEGRAL_POP_NOTICE);
+  }
+}

@@ -1,0 +1,110 @@
+import { shallowRef } from 'vue';
+import { BasePageController } from '@/app/base/base_page_controller';
+import { Refresh } from '@/app/base/refresh';
+import { WithDrawEvent } from '@/app/event/app_events';
+import { eventBus } from '@/app/event/event_bus';
+import { asyncRequest } from '@/app/net/ext/controller_ext';
+import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import { INTEGRAL_CHANNEL, INTEGRAL_NOTICE } from '@/app/services/host_channels';
+import { storeNoticeLogin } from '@/app/services/login_notice';
+import { IntegralListMo, type IntegralMo } from '@/business/data/integral_list_mo';
+import type { PageData } from '@/business/data/my_bargain_list_mo';
+import type { MethodCall } from '@/platform/host_bridge';
+import { MethodChannel } from '@/platform/method_channel';
+import type { JsonObject } from '@/utils/core/json_body';
+
+/** A page answer the list can use: without `data` or its `total`, empty and full cannot be told apart. */
+function usablePage(body: JsonObject): PageData<IntegralMo> | null {
+  const page = IntegralListMo.fromJson(body).data;
+  return page !== null && page.total !== null ? page : null;
+}
+
+/**
+ * One history tab of the points home. It takes the host's notice while it is the
+ * newest tab page (the channel keeps the handler registered last), loads page 1 on
+ * showing, on the notice and after every withdrawal, further pages on pull-up.
+ * An answer that cannot be read shows the error view on a full load and fails a
+ * gesture; answers overtaken by a newer full load are dropped.
+ */
+export class IntegralListController extends BasePageController {
+  readonly integralList = shallowRef<IntegralMo[]>([]);
+
+  constructor(readonly type: number) {
+    super();
+  }
+
+  override onInit(): void {
+    this.handle(new MethodChannel(INTEGRAL_CHANNEL), (call) => this.methodHandler(call));
+    super.onInit();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadData();
+    this.own(eventBus.on(WithDrawEvent, () => void this.loadData()));
+  }
+
+  async methodHandler(call: MethodCall): Promise<number | null> {
+    if (call.method !== INTEGRAL_NOTICE) return null;
+    await storeNoticeLogin(call);
+    void this.loadData();
+    return 0;
+  }
+
+  /** Page 1 with the load state: spinner, then the list, the empty view or the error view. */
+  async loadData(): Promise<void> {
+    this.showLoading();
+    const ticket = this.listLoads.begin();
+    const outcome = await asyncRequest(
+      () => NetworkRepository.to.integralListData(this.type, 1),
+      (body) => {
+        const answer = usablePage(body);
+        if (!this.listLoads.isNewest(ticket)) return;
+        if (answer) this.showFirstPage(answer);
+        else this.showError();
+      },
+      () => {
+        if (this.listLoads.isNewest(ticket)) this.showError();
+      },
+    );
+    if (outcome === 'dropped' && this.listLoads.isNewest(ticket)) this.showError();
+    this.listLoads.settle(ticket);
+  }
+
+  override requestData(refresh: Refresh, page: number): void {
+    void this.loadPage(refresh, page);
+  }
+
+  private async loadPage(refresh: Refresh, page: number): Promise<void> {
+    const ticket = refresh === Refresh.DOWN ? this.listLoads.begin() : this.listLoads.follow();
+    const outcome = await asyncRequest(
+      () => NetworkRepository.to.integralListData(this.type, page),
+      (body) => {
+        const answer = usablePage(body);
+        if (answer) this.applyPage(ticket, this.integralList, refresh, page, answer.data);
+        else this.failGesture(ticket, refresh);
+      },
+      () => this.failGesture(ticket, refresh),
+    );
+    // An unreadable answer reaches neither callback; its indicator must not spin on.
+    if (outcome === 'dropped') this.failGesture(ticket, refresh);
+    if (refresh === Refresh.DOWN) this.listLoads.settle(ticket);
+  }
+
+  private showFirstPage(answer: PageData<IntegralMo>): void {
+    this.page = 1;
+    if ((answer.total ?? 0) < 1) {
+      // The empty view covers the old entries, which stay until a later load replaces them.
+      this.showSuccess(false);
+      return;
+    }
+    this.integralList.value = answer.data ?? [];
+    this.refresher.resetNoData();
+    this.showSuccess(true);
+  }
+
+  private failGesture(ticket: number, refresh: Refresh): void {
+    if (this.listLoads.isNewest(ticket)) this.failPage(refresh);
+    else this.applyPage(ticket, this.integralList, refresh, this.page, null);
+  }
+}

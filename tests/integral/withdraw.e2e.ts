@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { Routes } from '@/routes/app_routes';
+import { expectNoA11yViolations } from '../support/a11y';
+import { ok, type ApiAnswer } from '../support/api_fixture';
+import { expect, test } from '../support/fixtures';
+import type { TestHost } from '../support/test_host';
+import {
+  BASIC_INFO,
+  WITHDRAWAL,
+  answerHistoryByType,
+  basicInfo,
+  cards,
+  historyPage,
+  openPoints,
+  otherEntry,
+  tab,
+} from './integral_support';
+
+const ACCOUNT = '6222021234567890';
+const form = (page: Page) => page.locator(`.pmr-page[data-route="${Routes.withDrawPage}"]`);
+const field = (page: Page, caption: string) => form(page).getByRole('textbox', { name: caption });
+const toast = (page: Page) => page.locator('.pmr-toast');
+const submit = (page: Page) => form(page).getByRole('button', { name: '提交' });
+
+/** Opens the points home, then the withdrawal through its gate. */
+async function openWithdrawal(page: Page, host: TestHost): Promise<void> {
+  await openPoints(page, host);
+  await page.getByRole('button', { name: '提现' }).click();
+  await expect(field(page, '提现积分')).toHaveValue('12860');
+}
+
+test.beforeEach(async ({ page }) => {
+  await answerHistoryByType(page, () => ok(historyPage([otherEntry(1)])));
+});
+
+test('the form is pre-filled with the whole balance and the stored account', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(BASIC_INFO, basicInfo({ account_name: null }));
+  await openWithdrawal(page, host);
+  await expect(form(page).getByTestId('withdraw-balance')).toHaveText('12860');
+  await expect(field(page, '开户名')).toHaveValue('');
+  await expect(field(page, '开户行')).toHaveValue('工商银行杭州分行');
+  await expect(field(page, '账号')).toHaveValue(ACCOUNT);
+  await expect(field(page, '账号')).toHaveAttribute('inputmode', 'numeric');
+  await expect(field(page, '提现积分')).toHaveAttribute('inputmode', 'decimal');
+  await expect(field(page, '提现积分')).toHaveCSS('color', 'rgb(254, 59, 37)');
+  await expect(field(page, '开户名')).toHaveAttribute('placeholder', '请输入');
+  await expectNoA11yViolations(page);
+});
+
+test('a failed check shows its toast, sends nothing and keeps the form', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(BASIC_INFO, basicInfo());
+  await openWithdrawal(page, host);
+  await field(page, '开户名').fill('   ');
+  await submit(page).click();
+  await expect(toast(page)).toHaveText('请输入开户名');
+  await field(page, '开户名').fill('张三');
+  await field(page, '提现积分').fill('-100');
+  await page.waitForTimeout(1300);
+  await submit(page).click();
+  await expect(toast(page).last()).toHaveText('请输入正确的积分格式');
+  expect(api.to(WITHDRAWAL)).toEqual([]);
+  await expect(field(page, '提现积分')).toHaveValue('-100');
+  await expectNoA11yViolations(page);
+});
+
+test('a withdrawal closes the form; the balance and the withdrawal tab reload', async ({
+  page,
+  host,
+  api,
+}) => {
+  let withdrawn = false;
+  await answerHistoryByType(page, (type) =>
+    ok(historyPage(withdrawn && type !== 1 ? [otherEntry(700), otherEntry(1)] : [otherEntry(1)])),
+  );
+  api.on(BASIC_INFO, basicInfo(), basicInfo(), basicInfo({ integral: 12160 }));
+  api.on(WITHDRAWAL, ok({ withdrawal_id: 3 }));
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await openPoints(page, host);
+  await tab(page, '提现相关').click();
+  await expect(cards(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '提现' }).click();
+  await field(page, '提现积分').fill(' 700 ');
+  await field(page, '开户名').fill(' 张三 ');
+  withdrawn = true;
+  await submit(page).click();
+  await expect(toast(page)).toHaveText('提现成功');
+  await expect(form(page)).toHaveCount(0);
+  const query = new URLSearchParams((await api.waitFor(WITHDRAWAL)).query);
+  expect([...query.entries()]).toEqual([
+    ['account_number', ACCOUNT],
+    ['account_name', '张三'],
+    ['bank_name', '工商银行杭州分行'],
+    ['amount', '700'],
+  ]);
+  await expect(page.getByTestId('integral-balance')).toHaveText('12160');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toContainText('-700');
+  await tab(page, '积分明细').click();
+  await expect(cards(page)).toHaveCount(2);
+  expect(logs.filter((line) => line.includes(ACCOUNT))).toEqual([]);
+});
+
+test('ten quick taps over three seconds send one withdrawal', async ({ page, host, api }) => {
+  api.on(BASIC_INFO, basicInfo());
+  api.on(WITHDRAWAL, { ...ok({ withdrawal_id: 3 }), delayMs: 3500 });
+  await openWithdrawal(page, host);
+  for (let i = 0; i < 10; i++) {
+    await submit(page).click();
+    await page.waitForTimeout(300);
+  }
+  await expect(toast(page).filter({ hasText: '提现成功' })).toHaveCount(1);
+  await expect(form(page)).toHaveCount(0);
+  expect(api.to(WITHDRAWAL)).toHaveLength(1);
+});
+
+test('a refused withdrawal keeps the form open and as typed', async ({ page, host, api }) => {
+  api.on(BASIC_INFO, basicInfo());
+  api.on(WITHDRAWAL, { body: { code: 500, msg: '本月已提现', data: null } });
+  await openWithdrawal(page, host);
+  await field(page, '提现积分').fill('600');
+  await submit(page).click();
+  await expect(toast(page)).toHaveText('本月已提现');
+  await page.waitForTimeout(700);
+  await expect(form(page)).toBeVisible();
+  await expect(field(page, '提现积分')).toHaveValue('600');
+});
+
+test('a withdrawal left without an answer reloads the balance and warns before another try', async ({
+  page,
+  host,
+  api,
+}) => {
+  const stalled: ApiAnswer = { stall: true };
+  api.on(BASIC_INFO, basicInfo(), basicInfo(), basicInfo({ integral: 12260 }));
+  api.on(WITHDRAWAL, stalled);
+  await openWithdrawal(page, host);
+  await field(page, '提现积分').fill('600');
+  await submit(page).click();
+  await expect(toast(page)).toContainText('提现相关', { timeout: 15_000 });
+  await expect(form(page).getByTestId('withdraw-balance')).toHaveText('12260');
+  await expect(field(page, '提现积分')).toHaveValue('600');
+  await expect(form(page)).toBeVisible();
+  expect(api.to(WITHDRAWAL)).toHaveLength(1);
+});
