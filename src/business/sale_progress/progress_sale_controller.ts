@@ -97,4 +97,24 @@ export abstract class ProgressSaleController extends BasePageController {
       failed,
     );
   }
+
+  /**
+   * The screen's one list asked anew: `show` gets the answer unless a newer question
+   * has been asked since; a failure of the newest question shows the error view.
+   */
+  protected async askNewest(
+    scope: SaleProgressScope,
+    show: (data: ProgressMo | null) => void,
+  ): Promise<void> {
+    const ticket = this.listLoads.begin();
+    await this.ask(
+      scope,
+      (data) => {
+        if (this.listLoads.isNewest(ticket)) show(data);
+      },
+      () => {
+        if (this.listLoads.isNewest(ticket)) this.showError();
+      },
+    );
+  }
 }

@@ -60,7 +60,7 @@ export class IntegralListController extends BasePageController {
       (body) => {
         const answer = usablePage(body);
         if (!this.listLoads.isNewest(ticket)) return;
-        if (answer) this.showFirstPage(answer);
+        if (answer) this.showFirstPage(this.integralList, answer);
         else this.showError();
       },
       () => {
@@ -72,39 +72,12 @@ export class IntegralListController extends BasePageController {
   }
 
   override requestData(refresh: Refresh, page: number): void {
-    void this.loadPage(refresh, page);
-  }
-
-  private async loadPage(refresh: Refresh, page: number): Promise<void> {
-    const ticket = refresh === Refresh.DOWN ? this.listLoads.begin() : this.listLoads.follow();
-    const outcome = await asyncRequest(
+    void this.loadGesture(
+      this.integralList,
+      refresh,
+      page,
       () => NetworkRepository.to.integralListData(this.type, page),
-      (body) => {
-        const answer = usablePage(body);
-        if (answer) this.applyPage(ticket, this.integralList, refresh, page, answer.data);
-        else this.failGesture(ticket, refresh);
-      },
-      () => this.failGesture(ticket, refresh),
+      usablePage,
     );
-    // An unreadable answer reaches neither callback; its indicator must not spin on.
-    if (outcome === 'dropped') this.failGesture(ticket, refresh);
-    if (refresh === Refresh.DOWN) this.listLoads.settle(ticket);
-  }
-
-  private showFirstPage(answer: PageData<IntegralMo>): void {
-    this.page = 1;
-    if ((answer.total ?? 0) < 1) {
-      // The empty view covers the old entries, which stay until a later load replaces them.
-      this.showSuccess(false);
-      return;
-    }
-    this.integralList.value = answer.data ?? [];
-    this.refresher.resetNoData();
-    this.showSuccess(true);
-  }
-
-  private failGesture(ticket: number, refresh: Refresh): void {
-    if (this.listLoads.isNewest(ticket)) this.failPage(refresh);
-    else this.applyPage(ticket, this.integralList, refresh, this.page, null);
   }
 }

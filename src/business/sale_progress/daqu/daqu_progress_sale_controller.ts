@@ -48,16 +48,7 @@ export class DaQuProgressSaleController extends ProgressSaleController {
 
   async fetchProgressListInfo(): Promise<void> {
     if (!this.canAsk()) return;
-    const ticket = this.listLoads.begin();
-    await this.ask(
-      {},
-      (data) => {
-        if (this.listLoads.isNewest(ticket)) this.showAnswer(data);
-      },
-      () => {
-        if (this.listLoads.isNewest(ticket)) this.showError();
-      },
-    );
+    await this.askNewest({}, (data) => this.showAnswer(data));
   }
 
   toggleExpand(index: number): void {

@@ -20,15 +20,8 @@ export class DiQuProgressSaleController extends RoutedProgressController {
 
   async fetchProgressListInfo(): Promise<void> {
     if (!this.canAsk()) return;
-    const ticket = this.listLoads.begin();
-    await this.ask(
-      { departId: this.pageDepartId, distributorId: this.pageId },
-      (data) => {
-        if (this.listLoads.isNewest(ticket)) this.showAnswer(data);
-      },
-      () => {
-        if (this.listLoads.isNewest(ticket)) this.showError();
-      },
+    await this.askNewest({ departId: this.pageDepartId, distributorId: this.pageId }, (data) =>
+      this.showAnswer(data),
     );
   }
 

@@ -67,7 +67,8 @@ export class ApplyPriceController extends BasePageController {
     await asyncRequest(
       () => NetworkRepository.to.myBargainListInfo(1, this.searchText.value),
       (body) => {
-        if (this.listLoads.isNewest(ticket)) this.showFirstPage(MyBargainListMo.fromJson(body));
+        const answer = usablePage(MyBargainListMo.fromJson(body));
+        if (answer && this.listLoads.isNewest(ticket)) this.showFirstPage(this.bargainList, answer);
       },
       () => {
         if (this.listLoads.isNewest(ticket)) this.showError();
@@ -77,23 +78,13 @@ export class ApplyPriceController extends BasePageController {
   }
 
   override requestData(refresh: Refresh, page: number): void {
-    void this.loadPage(refresh, page);
-  }
-
-  private async loadPage(refresh: Refresh, page: number): Promise<void> {
-    const ticket = refresh === Refresh.DOWN ? this.listLoads.begin() : this.listLoads.follow();
-    const outcome = await asyncRequest(
+    void this.loadGesture(
+      this.bargainList,
+      refresh,
+      page,
       () => NetworkRepository.to.myBargainListInfo(page, this.searchText.value),
-      (body) => {
-        const answer = usablePage(MyBargainListMo.fromJson(body));
-        if (answer) this.applyPage(ticket, this.bargainList, refresh, page, answer.data);
-        else this.failGesture(ticket, refresh);
-      },
-      () => this.failGesture(ticket, refresh),
+      (body) => usablePage(MyBargainListMo.fromJson(body)),
     );
-    // A malformed answer reaches neither callback; its indicator must not spin on.
-    if (outcome === 'dropped') this.failGesture(ticket, refresh);
-    if (refresh === Refresh.DOWN) this.listLoads.settle(ticket);
   }
 
   clearSearch(): void {
@@ -111,27 +102,5 @@ export class ApplyPriceController extends BasePageController {
   /** The host closes the module; the module does not pop its own route. */
   popPage(): void {
     this.channel?.invokeMethod(POP_NOTICE);
-  }
-
-  private showFirstPage(body: MyBargainListMo): void {
-    const answer = usablePage(body);
-    if (!answer) return;
-    this.page = 1;
-    if ((answer.total ?? 0) < 1) {
-      // The empty view covers the old cards, which stay until a later load replaces them.
-      this.showSuccess(false);
-      return;
-    }
-    this.bargainList.value = answer.data ?? [];
-    // A new first page starts a new chain: pull-up works again after "no more data".
-    this.refresher.resetNoData();
-    this.showSuccess(true);
-  }
-
-  /** A failed or unusable gesture leaves the list as it was; a stale one only closes. */
-  private failGesture(ticket: number, refresh: Refresh): void {
-    if (this.listLoads.isNewest(ticket)) this.failPage(refresh);
-    // A stale ticket makes applyPage close the gesture and leave the list alone.
-    else this.applyPage(ticket, this.bargainList, refresh, this.page, null);
   }
 }
