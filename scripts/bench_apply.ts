@@ -1,17 +1,12 @@
 // The application form's typing figure in headless Chromium with the CPU slowed 4
 // times: a keystroke in the price field until the frame that shows the new rate.
 // The REST answers come at once from loopback. Figures only: nothing passes or fails.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../tests/support/chromium';
+import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, openPhonePage, throttle, withBrowser } from './bench/phone';
+import { json, serveSite } from './bench/site';
+import { median, quantile } from './bench/stats';
 
 const ROUNDS = Math.max(15, Number(process.env.BENCH_RUNS ?? 21));
-const CPU_SLOWDOWN = 4;
-const DIST = resolve('dist');
 
 const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'success', data });
 const ANSWERS: Record<string, string> = {
@@ -48,36 +43,6 @@ const ANSWERS: Record<string, string> = {
   ]),
 };
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-function serve(request: IncomingMessage, response: ServerResponse): void {
-  const path = new URL(request.url ?? '/', 'http://bench').pathname;
-  if (path.startsWith('/v')) {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(ANSWERS[path] ?? '{"code":200,"msg":null,"data":null}');
-    return;
-  }
-  const file = join(DIST, normalize(path));
-  if (!file.startsWith(DIST)) {
-    response.writeHead(403).end();
-    return;
-  }
-  try {
-    const body = readFileSync(file);
-    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    response.end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
-}
-
 /** The form with a customer and a goods picked, so that a typed price computes a rate. */
 async function openFilledForm(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/index.html#/goApplyPricePage`);
@@ -109,49 +74,30 @@ function keystrokeToPaint(price: string): Promise<number> {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const server = createServer(serve);
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const server = await serveSite({
+    answer: (url) => (url.pathname in ANSWERS ? json(ANSWERS[url.pathname]) : null),
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+    const times = await withBrowser(async (browser) => {
+      const page = await openPhonePage(browser);
+      await openFilledForm(page, server.origin);
+      await throttle(page);
+      const times: number[] = [];
+      // Alternating prices, so every keystroke changes the rate shown.
+      for (let round = 0; round < ROUNDS; round++) {
+        times.push(await page.evaluate(keystrokeToPaint, round % 2 ? '9' : '8.5'));
+        await page.waitForTimeout(50);
+      }
+      return times;
     });
-    const page = await context.newPage();
-    await openFilledForm(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const times: number[] = [];
-    // Alternating prices, so every keystroke changes the rate shown.
-    for (let round = 0; round < ROUNDS; round++) {
-      times.push(await page.evaluate(keystrokeToPaint, round % 2 ? '9' : '8.5'));
-      await page.waitForTimeout(50);
-    }
-    const sorted = [...times].sort((a, b) => a - b);
-    const quartile = (q: number) => sorted[Math.round((sorted.length - 1) * q)];
     console.log(`application form, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} keystrokes`);
     console.log(
       `  price keystroke → rate painted: median ${median(times).toFixed(1)} ms` +
-        ` (quartiles ${quartile(0.25).toFixed(1)}–${quartile(0.75).toFixed(1)},` +
-        ` range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms)`,
+        ` (quartiles ${quantile(times, 0.25).toFixed(1)}–${quantile(times, 0.75).toFixed(1)},` +
+        ` range ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)} ms)`,
     );
   } finally {
-    await browser.close();
     server.close();
   }
 }

@@ -3,37 +3,22 @@
 // module and for a plain scroll-snapping strip of the same pictures. The pictures
 // are drawn and encoded here by Chromium itself, so no large file is kept.
 // Every run is a fresh browser; figures only: nothing passes or fails.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../tests/support/chromium';
+import type { CDPSession, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, openPhonePage, sendNotice, throttle, withBrowser } from './bench/phone';
+import { benchFile, serveSite, type Site } from './bench/site';
+import { median } from './bench/stats';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const CPU_SLOWDOWN = 4;
 const PICTURES = 10;
 const WIDTH = 4000;
 const HEIGHT = 3000;
-const DIST = resolve('dist');
-const PLAIN_PAGE = resolve('scripts/bench/plain_gallery.html');
+const PLAIN_PAGE = benchFile('plain_gallery.html');
 /** Time after each swipe for the page to settle and the next picture to decode. */
 const AFTER_SWIPE_MS = 900;
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
 /** Draws and encodes the pictures: gradients, rings and fine stripes, each one its own. */
-async function makePictures(): Promise<Buffer[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  try {
+function makePictures(): Promise<Buffer[]> {
+  return withBrowser(async (browser) => {
     const page = await browser.newPage();
     const encoded = await page.evaluate(
       async ({ count, width, height }) => {
@@ -70,34 +55,18 @@ async function makePictures(): Promise<Buffer[]> {
       { count: PICTURES, width: WIDTH, height: HEIGHT },
     );
     return encoded.map((text) => Buffer.from(text, 'base64'));
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-function server(pictures: Buffer[]) {
-  return (request: IncomingMessage, response: ServerResponse): void => {
-    const path = new URL(request.url ?? '/', 'http://bench').pathname;
-    const picture = /^\/bench-pictures\/(\d+)\.jpg$/.exec(path);
-    if (picture) {
-      response.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'no-store' });
-      response.end(pictures[Number(picture[1])]);
-      return;
-    }
-    const file = path === '/plain_gallery.html' ? PLAIN_PAGE : join(DIST, normalize(path));
-    if (!file.startsWith(DIST) && file !== PLAIN_PAGE) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
+function site(pictures: Buffer[]): Site {
+  return {
+    answer: (url) => {
+      const picture = /^\/bench-pictures\/(\d+)\.jpg$/.exec(url.pathname);
+      if (!picture) return null;
+      const body = pictures[Number(picture[1])];
+      return { type: 'image/jpeg', body, headers: { 'cache-control': 'no-store' } };
+    },
+    file: (path) => (path === '/plain_gallery.html' ? PLAIN_PAGE : null),
   };
 }
 
@@ -145,22 +114,13 @@ interface Figures {
 }
 
 /** The frame figures while swiping from the first picture to the last. */
-async function measure(url: string, ready: (page: Page) => Promise<void>): Promise<Figures> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
+function measure(url: string, ready: (page: Page) => Promise<void>): Promise<Figures> {
+  return withBrowser(async (browser) => {
+    const page = await openPhonePage(browser);
     await page.addInitScript({ content: PROBES });
     await page.goto(url);
     await ready(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await throttle(page);
     await page.waitForTimeout(500);
     await page.evaluate(() => {
       (window as unknown as { __frames: number[] }).__frames = [];
@@ -174,28 +134,15 @@ async function measure(url: string, ready: (page: Page) => Promise<void>): Promi
       return { frames: probe.__frames, busiest: probe.__busiest };
     });
     return { longestFrameMs: Math.max(...frames), mainThreadMs: busiest };
-  } finally {
-    await browser.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  });
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
   const pictures = await makePictures();
-  const http = createServer(server(pictures));
-  await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
-  const origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const http = await serveSite(site(pictures));
+  const { origin } = http;
   const addresses = pictures.map((_, i) => `${origin}/bench-pictures/${i}.jpg`);
   const variants = [
     {
@@ -203,16 +150,11 @@ async function main(): Promise<void> {
       url: `${origin}/index.html#/imageGalleryPreviewPage`,
       ready: async (page: Page) => {
         await page.locator('.pmr-page').first().waitFor();
-        await page.evaluate((image) => {
-          const bridge = (window as unknown as { PelmoranBridge: { receive(m: unknown): void } })
-            .PelmoranBridge;
-          bridge.receive({
-            id: 1,
-            channel: 'com.tovask.pelmoran/detail/detailPage',
-            method: 'navQuimbelHomeNotice2',
-            arguments: { index: 0, image },
-          });
-        }, addresses.join(','));
+        await sendNotice(page, {
+          channel: 'com.tovask.pelmoran/detail/detailPage',
+          method: 'navQuimbelHomeNotice2',
+          arguments: { index: 0, image: addresses.join(',') },
+        });
         await page.locator('img[alt="图片 1"]').waitFor();
       },
     },

@@ -3,17 +3,12 @@
 // with the CPU slowed 4 times. Figures: the longest frame and the frames over 50 ms.
 // Every round is a fresh browser; the REST answers come at once from loopback.
 // Figures only: nothing passes or fails.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../tests/support/chromium';
+import type { CDPSession, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, installHost, openPhonePage, sendNotice, withBrowser } from './bench/phone';
+import { json, serveSite, type Reply } from './bench/site';
+import { median } from './bench/stats';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-const CPU_SLOWDOWN = 4;
-const DIST = resolve('dist');
 const ENTRIES = 1000;
 /** The server may answer more than the 15 asked for; 100 a page keeps the paging short. */
 const PAGE_SIZE = 100;
@@ -68,38 +63,12 @@ function historyPage(page: number): string {
   });
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-function serve(request: IncomingMessage, response: ServerResponse): void {
-  const url = new URL(request.url ?? '/', 'http://bench');
-  const json = (body: string) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(body);
-  };
+function answer(url: URL): Reply | null {
   if (url.pathname === '/v1/my-integral') return json(BASIC_INFO);
   if (url.pathname === '/v1/integral-details') {
     return json(historyPage(Number(url.searchParams.get('page') ?? 1)));
   }
-  if (url.pathname.startsWith('/v')) return json('{"code":200,"msg":null,"data":null}');
-  const file = join(DIST, normalize(url.pathname));
-  if (!file.startsWith(DIST)) {
-    response.writeHead(403).end();
-    return;
-  }
-  try {
-    const body = readFileSync(file);
-    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    response.end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
+  return null;
 }
 
 async function touchDrag(cdp: CDPSession, from: number, to: number): Promise<void> {
@@ -139,29 +108,14 @@ interface Figures {
   longFrames: number;
 }
 
-async function measure(url: string): Promise<Figures> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'PelmoranHost', { value: { postMessage() {} } }),
-    );
-    const cdp = await context.newCDPSession(page);
+function measure(url: string): Promise<Figures> {
+  return withBrowser(async (browser) => {
+    const page = await openPhonePage(browser);
+    await page.addInitScript(installHost);
+    const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
     await page.locator('.pmr-page').first().waitFor();
-    await page.waitForFunction(() => 'PelmoranBridge' in window);
-    await page.evaluate((notice) => {
-      (
-        window as unknown as { PelmoranBridge: { receive(m: unknown): void } }
-      ).PelmoranBridge.receive({ id: 1, ...notice });
-    }, NOTICE);
+    await sendNotice(page, NOTICE);
     await page.locator(CARD).first().waitFor();
     await pageToTheEnd(page, cdp);
     await page.locator(SCROLLER).evaluate((el) => (el.scrollTop = 0));
@@ -190,29 +144,15 @@ async function measure(url: string): Promise<Figures> {
       longestFrameMs: Math.max(...frames),
       longFrames: frames.filter((ms) => ms > LONG_FRAME_MS).length,
     };
-  } finally {
-    await browser.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  });
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const server = createServer(serve);
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await serveSite({ answer });
   const rounds: Figures[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      rounds.push(await measure(`${origin}/index.html#/integralPage`));
+      rounds.push(await measure(`${server.origin}/index.html#/integralPage`));
     }
   } finally {
     server.close();

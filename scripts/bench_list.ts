@@ -6,19 +6,15 @@
 // own DOM (no script, no content-visibility): scrolling 1,000 cards, and a pull-down
 // replacing them with page 1. Every run is a cold start in a fresh browser; REST
 // answers come at once from loopback. Figures only: nothing passes or fails.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../tests/support/chromium';
+import type { IncomingMessage } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
 import { TouchScreen } from '../tests/support/touch';
+import { CPU_SLOWDOWN, openPhonePage, settle, throttle, withBrowser } from './bench/phone';
+import { benchFile, json, serveSite, type Reply } from './bench/site';
+import { quantile } from './bench/stats';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
-const CPU_SLOWDOWN = 4;
-const PLAIN_PAGE = resolve('scripts/bench/plain_list.html');
+const PLAIN_PAGE = benchFile('plain_list.html');
 const CARD = '[data-testid="bargain-card"]';
 const CARD_WAIT_MS = 10_000;
 const NOTICE = {
@@ -58,48 +54,16 @@ const LONG_PAGE = 50;
 /** The DOM of the long list with every script taken out, served as a page. */
 let staticCopy = '';
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-function serve(request: IncomingMessage, response: ServerResponse): void {
-  const path = new URL(request.url ?? '/', 'http://bench').pathname;
-  if (path === '/v3/bargaining-list') {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    const query = new URL(request.url ?? '/', 'http://bench').searchParams;
+function answer(url: URL, request: IncomingMessage): Reply | null {
+  if (url.pathname === '/v3/bargaining-list') {
     const long = (request.headers.referer ?? '').includes('long');
-    const page = Number(query.get('page') ?? 1);
-    response.end(long ? pageAnswer(LONG_TOTAL, LONG_PAGE, page) : LIST_ANSWER);
-    return;
+    const page = Number(url.searchParams.get('page') ?? 1);
+    return json(long ? pageAnswer(LONG_TOTAL, LONG_PAGE, page) : LIST_ANSWER);
   }
-  if (path === '/static_copy.html') {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(staticCopy);
-    return;
+  if (url.pathname === '/static_copy.html') {
+    return { type: 'text/html; charset=utf-8', body: staticCopy };
   }
-  if (path.startsWith('/v')) {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end('{"code":200,"msg":null,"data":null}');
-    return;
-  }
-  const file = path === '/plain_list.html' ? PLAIN_PAGE : join(DIST, normalize(path));
-  if (!file.startsWith(DIST) && file !== PLAIN_PAGE) {
-    response.writeHead(403).end();
-    return;
-  }
-  try {
-    const body = readFileSync(file);
-    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    response.end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
+  return null;
 }
 
 interface Figures {
@@ -150,29 +114,9 @@ async function firstPaint(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Waits until the page has been quiet for a while, so the notice finds it idle. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))),
-  );
-}
-
-async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true });
-}
-
 async function openPage(browser: Browser, url: string, noticeAtLoad: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const page = await openPhonePage(browser);
+  await throttle(page);
   // tsx names inner functions through a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript(installProbes, CARD);
@@ -207,12 +151,13 @@ async function cardDrawn(page: Page, since: string): Promise<number> {
 }
 
 /** One cold start with the notice sent once the page is idle. */
-async function startIdle(url: string, screenSelector: string) {
-  const browser = await launch();
-  try {
+function startIdle(url: string, screenSelector: string) {
+  return withBrowser(async (browser) => {
     const page = await openPage(browser, url, false);
     await page.locator(screenSelector).first().waitFor();
     const firstPaintMs = await firstPaint(page);
+    // Quiet for a while, so that the notice finds the page idle.
+    await page.waitForLoadState('networkidle');
     await settle(page);
     await page.evaluate((notice) => {
       const probe = window as unknown as {
@@ -225,19 +170,14 @@ async function startIdle(url: string, screenSelector: string) {
     const noticeToCardMs = await cardDrawn(page, 'notice');
     if ((await page.locator(CARD).count()) !== 10) throw new Error(`${url}: expected 10 cards`);
     return { firstPaintMs, noticeToCardMs };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 /** One cold start with the notice sent at the load event: navigation to the first card. */
-async function startAtLoad(url: string): Promise<number> {
-  const browser = await launch();
-  try {
-    return await cardDrawn(await openPage(browser, url, true), 'navigation');
-  } finally {
-    await browser.close();
-  }
+function startAtLoad(url: string): Promise<number> {
+  return withBrowser(async (browser) =>
+    cardDrawn(await openPage(browser, url, true), 'navigation'),
+  );
 }
 
 async function measure(url: string, screenSelector: string): Promise<Figures> {
@@ -289,13 +229,11 @@ interface LongListFigures {
   pullDownMs: number;
 }
 
-async function longList(origin: string): Promise<LongListFigures> {
-  const browser = await launch();
-  try {
+function longList(origin: string): Promise<LongListFigures> {
+  return withBrowser(async (browser) => {
     const page = await openPage(browser, `${origin}/index.html?long#/applyPricePage`, true);
-    const cdp = await page.context().newCDPSession(page);
     // Loading the 1,000 cards is not what is measured.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const cdp = await throttle(page, 1);
     await page.locator(CARD).first().waitFor();
     const touch = await TouchScreen.of(page);
     const scroller = page.locator(SCROLLER);
@@ -347,16 +285,7 @@ async function longList(origin: string): Promise<LongListFigures> {
     await copyPage.locator(CARD).first().waitFor();
     const copy = await scrollFrames(copyPage);
     return { module, copy, pullDownMs };
-  } finally {
-    await browser.close();
-  }
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+  });
 }
 
 /** Median with the quartiles: `1.23 [1.10–1.31]`. */
@@ -366,13 +295,11 @@ const spread = (values: number[], digits = 2): string =>
 const ms = (value: number): string => `${value.toFixed(1)} ms`.padStart(10);
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const server = createServer(serve);
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await serveSite({
+    answer,
+    file: (path) => (path === '/plain_list.html' ? PLAIN_PAGE : null),
+  });
+  const { origin } = server;
   const variants = [
     { name: 'module', url: `${origin}/index.html#/applyPricePage`, screen: '#app .pmr-page' },
     { name: 'plain DOM', url: `${origin}/plain_list.html`, screen: '.page' },

@@ -3,20 +3,25 @@
 // from the second answer's arrival to the frame that shows its figures, for the built
 // module and for a page that draws the same cards with plain DOM calls. Every round is
 // a fresh browser; the two pages alternate. Figures only: nothing passes or fails.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { basename, extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../tests/support/chromium';
+import { writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  CPU_SLOWDOWN,
+  installHost,
+  openPhonePage,
+  sendNotice,
+  settle,
+  throttle,
+  withBrowser,
+} from './bench/phone';
+import { benchFile, json, serveSite, type Reply } from './bench/site';
+import { quantile } from './bench/stats';
 
 const ROUNDS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const CPU_SLOWDOWN = 4;
 const REGIONS = 30;
 const PROVINCES = 10;
-const DIST = resolve('dist');
-const PLAIN_PAGE = resolve('scripts/bench/plain_progress.html');
+const PLAIN_PAGE = benchFile('plain_progress.html');
 const ICONS = resolve('src/assets/images/2.0x');
 const REGION = '[data-testid="region-card"]';
 const PROVINCE = '[data-testid="province-card"]';
@@ -71,48 +76,27 @@ const LAST_TOTAL = (
   JSON.parse(ANSWERS.get(2)!) as { data: { list: { children: { total: string }[] }[] } }
 ).data.list[REGIONS - 1].children[PROVINCES - 1].total;
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-function serve(request: IncomingMessage, response: ServerResponse): void {
-  const url = new URL(request.url ?? '/', 'http://bench');
-  const path = url.pathname;
-  if (path === '/v3/evaluate') {
-    const body = ANSWERS.get(Number(url.searchParams.get('category')));
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(body ?? '{"code":200,"msg":null,"data":{}}');
-    return;
-  }
-  if (path.startsWith('/v')) {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end('{"code":200,"msg":null,"data":null}');
-    return;
-  }
-  let file = join(DIST, normalize(path));
-  if (path === '/plain_progress.html') file = PLAIN_PAGE;
-  else if (path.startsWith('/icons/')) file = join(ICONS, basename(path));
-  else if (!file.startsWith(DIST)) {
-    response.writeHead(403).end();
-    return;
-  }
-  try {
-    const body = readFileSync(file);
-    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    response.end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
+/** The dashboard's figures by the category asked for. */
+function evaluate(url: URL): Reply | null {
+  if (url.pathname !== '/v3/evaluate') return null;
+  return json(
+    ANSWERS.get(Number(url.searchParams.get('category'))) ?? '{"code":200,"msg":null,"data":{}}',
+  );
 }
 
-/** Installed before the page runs: a host that hears the module and nothing else. */
-function installHost(): void {
-  Object.defineProperty(window, 'PelmoranHost', { value: { postMessage() {} } });
+/** The plain page and the icons it draws with. */
+function file(path: string): string | null {
+  if (path === '/plain_progress.html') return PLAIN_PAGE;
+  return path.startsWith('/icons/') ? join(ICONS, basename(path)) : null;
+}
+
+/** Waits until the page shows exactly `count` of the cards. */
+async function cardsShown(page: Page, selector: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll(n.selector).length === n.count,
+    { selector, count },
+    { timeout: WAIT_MS },
+  );
 }
 
 /**
@@ -161,34 +145,14 @@ function tabChangeToPaint(expected: string): Promise<number> {
   });
 }
 
-async function measure(url: string, shot: string | null): Promise<number> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
+function measure(url: string, shot: string | null): Promise<number> {
+  return withBrowser(async (browser) => {
+    const page = await openPhonePage(browser);
     await page.addInitScript(installHost);
     await page.goto(url);
     await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => 'PelmoranBridge' in window);
-    await page.evaluate((notice) => {
-      const bridge = (window as unknown as { PelmoranBridge: { receive(m: unknown): void } })
-        .PelmoranBridge;
-      bridge.receive({ id: 1, ...notice });
-    }, NOTICE);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll(n.sel).length === n.count,
-      {
-        sel: REGION,
-        count: REGIONS,
-      },
-      { timeout: WAIT_MS },
-    );
+    await sendNotice(page, NOTICE);
+    await cardsShown(page, REGION, REGIONS);
     if (shot) await page.screenshot({ path: shot });
     // Unfolds every region the way a finger would: a tap on each card's head.
     await page.evaluate((sel) => {
@@ -196,17 +160,9 @@ async function measure(url: string, shot: string | null): Promise<number> {
         head.click();
       }
     }, REGION);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll(n.sel).length === n.count,
-      {
-        sel: PROVINCE,
-        count: REGIONS * PROVINCES,
-      },
-      { timeout: WAIT_MS },
-    );
+    await cardsShown(page, PROVINCE, REGIONS * PROVINCES);
     await settle(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(page);
     await settle(page);
     const elapsed = await page.evaluate(tabChangeToPaint, LAST_TOTAL);
     // The screen keeps unfolded cards by position: both pages must still show all 300.
@@ -215,23 +171,7 @@ async function measure(url: string, shot: string | null): Promise<number> {
       throw new Error(`${url}: ${provinces} province cards after the tab change`);
     }
     return elapsed;
-  } finally {
-    await browser.close();
-  }
-}
-
-/** Waits until the page has been quiet for a while, so the tap finds it idle. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))),
-  );
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+  });
 }
 
 const spread = (values: number[], digits: number, unit = ''): string =>
@@ -239,13 +179,8 @@ const spread = (values: number[], digits: number, unit = ''): string =>
   ` (quartiles ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}${unit})`;
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const server = createServer(serve);
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await serveSite({ answer: evaluate, file });
+  const { origin } = server;
   const variants = [
     { name: 'module', url: `${origin}/index.html#/daQuProgressSalePage` },
     { name: 'plain', url: `${origin}/plain_progress.html` },

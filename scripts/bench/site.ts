@@ -1,0 +1,86 @@
+// The loopback server every timing script runs its pages on: the built module from
+// dist/, the script's own files, and REST answers the script makes up.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+/** What the module's REST client reads as a success without data. */
+const NO_DATA = '{"code":200,"msg":null,"data":null}';
+
+export interface Reply {
+  type: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+export const json = (body: string): Reply => ({ type: 'application/json; charset=utf-8', body });
+
+export interface Site {
+  /** The script's own answers; null leaves the address to the files. */
+  answer?(url: URL, request: IncomingMessage): Reply | null;
+  /** Files kept outside dist/, such as a plain page, by their address. */
+  file?(path: string): string | null;
+}
+
+export interface Server {
+  origin: string;
+  close(): void;
+}
+
+/** A file of scripts/bench/, such as a plain page. */
+export const benchFile = (name: string): string => resolve('scripts/bench', name);
+
+function ensureBuilt(): void {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+function send(response: ServerResponse, { type, body, headers }: Reply): void {
+  response.writeHead(200, { 'content-type': type, ...headers });
+  response.end(body);
+}
+
+function serve(site: Site, request: IncomingMessage, response: ServerResponse): void {
+  const url = new URL(request.url ?? '/', 'http://bench');
+  const own = site.answer?.(url, request);
+  if (own) return send(response, own);
+  if (url.pathname.startsWith('/v')) return send(response, json(NO_DATA));
+  const extra = site.file?.(url.pathname);
+  const file = extra ?? join(DIST, normalize(url.pathname));
+  if (!extra && !file.startsWith(DIST)) {
+    response.writeHead(403).end();
+    return;
+  }
+  try {
+    const body = readFileSync(file);
+    send(response, { type: MIME[extname(file)] ?? 'application/octet-stream', body });
+  } catch {
+    response.writeHead(404).end();
+  }
+}
+
+/** Builds dist/ if it is missing, then serves the site on a free loopback port. */
+export async function serveSite(site: Site): Promise<Server> {
+  ensureBuilt();
+  const server = createServer((request, response) => serve(site, request, response));
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
+}
