@@ -1,4 +1,6 @@
 import { expect, test } from '../support/fixtures';
+import { openInSimulator } from '../support/simulator';
+import { Routes } from '../../src/routes/app_routes';
 
 // A filing against the demo backend, driven through the host simulator: the new
 // application heads the list, under review, and opens in the detail.
@@ -6,11 +8,7 @@ import { expect, test } from '../support/fixtures';
 test('files an application from the simulator and finds it at the top of the list', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/simulator/');
-  await page.getByTestId('route-picker').selectOption('/applyPricePage');
-  await expect(page.getByTestId('frame-status')).toHaveText('已打开 /applyPricePage');
-  const module = page.frameLocator('[data-testid="module-frame"]');
+  const module = await openInSimulator(page, Routes.applyPricePage);
   const list = module.locator('.pmr-page[data-route="/applyPricePage"]');
   const form = module.locator('.pmr-page[data-route="/goApplyPricePage"]');
   const detail = module.locator('.pmr-page[data-route="/applyGoodsPriceDetailPage"]');

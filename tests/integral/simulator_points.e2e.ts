@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { Routes } from '@/routes/app_routes';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/touch';
+import { openInSimulator } from '../support/simulator';
 
 // The points screens against the demo backend, driven through the host simulator.
 // Only this file withdraws, and its paging runs on the order tab, which a
@@ -11,13 +12,10 @@ import { TouchScreen } from '../support/touch';
 test.describe.configure({ mode: 'serial' });
 
 async function openPointsInSimulator(page: Page): Promise<FrameLocator> {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/simulator/');
-  await page.getByTestId('route-picker').selectOption(Routes.integralPage);
-  await expect(page.getByTestId('frame-status')).toHaveText(`已打开 ${Routes.integralPage}`);
+  const module = await openInSimulator(page, Routes.integralPage);
   await page.getByTestId('send-notice').click();
   await expect(page.getByTestId('notice-reply')).toContainText('0');
-  return page.frameLocator('[data-testid="module-frame"]');
+  return module;
 }
 
 const visibleCards = (module: FrameLocator) =>

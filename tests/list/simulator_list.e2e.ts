@@ -1,4 +1,6 @@
 import { expect, test } from '../support/fixtures';
+import { openInSimulator } from '../support/simulator';
+import { Routes } from '../../src/routes/app_routes';
 
 // The first screen against the demo backend, driven through the host simulator as a
 // person would: the module runs framed and hears the simulator's notice.
@@ -6,11 +8,7 @@ import { expect, test } from '../support/fixtures';
 test('opens the list from the simulator, searches a customer, opens a card and comes back', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/simulator/');
-  await page.getByTestId('route-picker').selectOption('/applyPricePage');
-  await expect(page.getByTestId('frame-status')).toHaveText('已打开 /applyPricePage');
-  const module = page.frameLocator('[data-testid="module-frame"]');
+  const module = await openInSimulator(page, Routes.applyPricePage);
   const list = module.locator('.pmr-page[data-route="/applyPricePage"]');
   const detail = module.locator('.pmr-page[data-route="/applyGoodsPriceDetailPage"]');
   const cards = list.getByTestId('bargain-card');

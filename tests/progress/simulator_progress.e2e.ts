@@ -1,16 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { openInSimulator } from '../support/simulator';
+import { Routes } from '../../src/routes/app_routes';
 
 // The dashboards through the host simulator against the demo backend: from a region
 // down to a customer manager's district.
 
 test('drills from a region to a district in the simulator', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/simulator/');
-  await page.getByTestId('route-picker').selectOption('/daQuProgressSalePage');
-  await page.getByTestId('open-module').click();
-  await expect(page.getByTestId('frame-status')).toHaveAttribute('data-state', 'ready');
+  const frame = await openInSimulator(page, Routes.daQuProgressSalePage);
   await page.getByTestId('send-notice').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
   const top = frame.locator('.pmr-page').last();
   const regions = top.getByTestId('region-card');
   await expect(regions).toHaveCount(5);
