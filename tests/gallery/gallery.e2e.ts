@@ -46,6 +46,8 @@ test.describe('the host-driven gallery', () => {
   }) => {
     await openGallery(page, host, ['a.png', '', 'c.png'], 9);
     await expect(counter(page)).toHaveText('3/3');
+    // The pager has moved to the last page before the finger comes down.
+    await expect(page.locator('img[alt="图片 3"]')).toBeInViewport();
     await swipe(page, false);
     await expect(counter(page)).toHaveText('2/3');
     await expect(page.getByTestId('gallery-picture').nth(1).locator('img')).toHaveCount(0);

@@ -95,6 +95,8 @@ test.describe('the points home', () => {
     api.on(BASIC_INFO, basicInfo()).on(HISTORY, ok(historyPage([otherEntry(1)])));
     await openPoints(page, host);
     const underline = page.locator('.pmr-integral-tabs__underline');
+    // The tabs come with the basic info.
+    await expect(page.locator('.pmr-integral-tabs__label')).toHaveCount(3);
     // A longer caption: the underline keeps its length.
     await page.evaluate(() => {
       const labels = document.querySelectorAll('.pmr-integral-tabs__label');
