@@ -20,6 +20,12 @@ async function swipe(page: Page, towardsEnd: boolean): Promise<void> {
   await touch.drag({ x: from, y: 400 }, { x: to, y: 400 }, { steps: 8, stepMs: 16 });
 }
 
+/** Opens the save sheet from the more button and taps "保存到相册". */
+async function tapSave(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '保存到相册' }).click();
+}
+
 test.describe('the host-driven gallery', () => {
   test('opens on the notice index, follows swipes and passes the accessibility check', async ({
     page,
@@ -89,8 +95,7 @@ test.describe('the host-driven gallery', () => {
     host,
   }) => {
     await openGallery(page, host, ['a.png']);
-    await page.getByRole('button', { name: '更多' }).click();
-    await page.getByRole('button', { name: '保存到相册' }).click();
+    await tapSave(page);
     await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'granted');
     await host.answer((await awaitCall(host, 'saveImage')).id!, false);
     await page.waitForTimeout(300);
@@ -103,8 +108,7 @@ test.describe('the host-driven gallery', () => {
     host,
   }) => {
     await openGallery(page, host, ['a.png']);
-    await page.getByRole('button', { name: '更多' }).click();
-    await page.getByRole('button', { name: '保存到相册' }).click();
+    await tapSave(page);
     await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'denied');
     await expect(toast(page, '文件存储权限被拒绝, 前往应用设置页面打开权限')).toBeVisible();
     const refusedAt = Date.now();

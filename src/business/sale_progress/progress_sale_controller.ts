@@ -33,8 +33,10 @@ export abstract class ProgressSaleController extends BasePageController {
   protected abstract canAsk(): boolean;
   /** What a category tap and the closing month picker reload. */
   protected abstract loadSelection(): void;
-  /** What the first load and the pull-down load. */
-  protected abstract loadAll(): void;
+  /** What the first load and the pull-down load: the selection, unless a screen has more lists. */
+  protected loadAll(): void {
+    this.loadSelection();
+  }
   /** Takes the screen's parameters from the host's notice; throws on a bad one. */
   protected abstract takeNotice(call: MethodCall): void;
   /** The first load after the host's notice. */

@@ -42,10 +42,6 @@ export class DaQuProgressSaleController extends ProgressSaleController {
     void this.fetchProgressListInfo();
   }
 
-  protected loadAll(): void {
-    void this.fetchProgressListInfo();
-  }
-
   async fetchProgressListInfo(): Promise<void> {
     if (!this.canAsk()) return;
     await this.askNewest({}, (data) => this.showAnswer(data));

@@ -14,10 +14,6 @@ export class DiQuProgressSaleController extends RoutedProgressController {
     void this.fetchProgressListInfo();
   }
 
-  protected loadAll(): void {
-    void this.fetchProgressListInfo();
-  }
-
   async fetchProgressListInfo(): Promise<void> {
     if (!this.canAsk()) return;
     await this.askNewest({ departId: this.pageDepartId, distributorId: this.pageId }, (data) =>

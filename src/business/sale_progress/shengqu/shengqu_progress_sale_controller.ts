@@ -46,7 +46,7 @@ export class ShengQuProgressSaleController extends RoutedProgressController {
     void this.fetchProgressListInfo(this.dimension.value === PRODUCT_DIMENSION ? 0 : this.pageId);
   }
 
-  protected loadAll(): void {
+  protected override loadAll(): void {
     void this.fetchProgressListInfo(0);
     void this.fetchProgressListInfo(this.pageId);
   }
