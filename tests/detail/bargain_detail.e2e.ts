@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
 import {
   RawNumber,
   application,
@@ -312,9 +313,7 @@ test.describe('opening and leaving', () => {
       detail: [detailAnswer(application())],
       items: [{ id: null, company_name: '甲药房' }],
     });
-    await page.evaluate(
-      () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
-    );
+    await afterFrames(page);
     await expect(screen.getByRole('heading', { name: '议价详情' })).toBeVisible();
     await expect(screen.getByTestId('detail-list')).toBeEmpty();
     expect(api.to(DETAIL_PATH)).toEqual([]);

@@ -3,6 +3,7 @@ import { HOME_CHANNEL, HOME_NOTICE } from '../../src/app/services/host_channels'
 import { Routes } from '../../src/routes/app_routes';
 import { ok, type ApiAnswer, type ApiFixture } from '../support/api_fixture';
 import { openScreen } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
 import type { TestHost } from '../support/test_host';
 
 // Reaches the detail screen the way a user does: the host opens the bargain list
@@ -88,9 +89,7 @@ export async function openDetail(
     screen,
     settled: async () => {
       await requestDone;
-      await page.evaluate(
-        () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
-      );
+      await afterFrames(page);
     },
   };
 }

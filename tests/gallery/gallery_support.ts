@@ -3,6 +3,7 @@ import { Canvas, encodePng } from '../../server/png';
 import { GALLERY_CHANNEL, GALLERY_NOTICE } from '../../src/app/services/host_channels';
 import { Routes } from '../../src/routes/app_routes';
 import { openScreen } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
 import type { HostMessage, TestHost } from '../support/test_host';
 
 // Pictures for the gallery, served per test, and the host's way into it.
@@ -31,7 +32,11 @@ export async function servePictures(page: Page): Promise<void> {
 /** A picture's address as the host sends it (relative to the module's page). */
 export const pictureUrl = (name: string): string => `${PICTURE_PREFIX}${name}`;
 
-/** Opens the host's gallery and sends it `names` joined by "," with `index`. */
+/**
+ * Opens the host's gallery, sends it `names` joined by "," with `index`, and waits
+ * until the pager has jumped to that page: the jump runs over four frames and resets
+ * a finger that comes down before it ends.
+ */
 export async function openGallery(
   page: Page,
   host: TestHost,
@@ -43,6 +48,7 @@ export async function openGallery(
     index,
     image: names.map((name) => (name === '' ? '' : pictureUrl(name))).join(','),
   });
+  await afterFrames(page, 5);
 }
 
 /** Waits for the module's next call of `method` that carries an id, and returns it. */
