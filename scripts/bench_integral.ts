@@ -4,7 +4,14 @@
 // Every round is a fresh browser; the REST answers come at once from loopback.
 // Figures only: nothing passes or fails.
 import type { CDPSession, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, installHost, openPhonePage, sendNotice, withBrowser } from './bench/phone';
+import {
+  CPU_SLOWDOWN,
+  installHost,
+  listGrown,
+  openPhonePage,
+  sendNotice,
+  withBrowser,
+} from './bench/phone';
 import { json, serveSite, type Reply } from './bench/site';
 import { median } from './bench/stats';
 
@@ -14,8 +21,9 @@ const ENTRIES = 1000;
 const PAGE_SIZE = 100;
 const LONG_FRAME_MS = 50;
 const SCROLL_STEP_PX = 100;
-const CARD = '.van-swipe-item[aria-hidden="false"] [data-testid="integral-card"]';
-const SCROLLER = '.van-swipe-item[aria-hidden="false"] .pmr-refresh__scroller';
+const PANEL = '.van-swipe-item[aria-hidden="false"]';
+const CARD = `${PANEL} [data-testid="integral-card"]`;
+const SCROLLER = `${PANEL} .pmr-refresh__scroller`;
 const NOTICE = {
   channel: 'com.tovask.pelmoran/detail/integralPaage',
   method: 'navQuimbelHomeNotice4',
@@ -86,20 +94,12 @@ async function touchDrag(cdp: CDPSession, from: number, to: number): Promise<voi
 /** Pulls up at the end of the list until it holds every entry; a pull made while the
  * last one's footer still shows is ignored by the list, so it is simply made again. */
 async function pageToTheEnd(page: Page, cdp: CDPSession): Promise<void> {
-  const cards = page.locator(CARD);
-  for (let attempt = 0; (await cards.count()) < ENTRIES; attempt++) {
-    if (attempt > 100) throw new Error(`paging stopped at ${await cards.count()} entries`);
-    const before = await cards.count();
+  let length = await listGrown(page, PANEL, 0);
+  for (let attempt = 0; length < ENTRIES; attempt++) {
+    if (attempt > 100) throw new Error(`paging stopped at ${length} entries`);
     await page.locator(SCROLLER).evaluate((el) => (el.scrollTop = el.scrollHeight));
     await touchDrag(cdp, 560, 260);
-    await page
-      .waitForFunction(
-        ([selector, count]) =>
-          document.querySelectorAll(selector as string).length > (count as number),
-        [CARD, before] as const,
-        { timeout: 3000 },
-      )
-      .catch(() => {});
+    length = await listGrown(page, PANEL, length);
   }
 }
 

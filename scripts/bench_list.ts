@@ -2,14 +2,21 @@
 // Start-up, for the built module and for a page that draws the same cards with plain
 // DOM calls, as paired ratios per round: navigation to first paint, the host's notice
 // to the first card drawn, and navigation to the first card when the host sends its
-// notice at the load event. A long list, for the module against a static copy of its
-// own DOM (no script, no content-visibility): scrolling 1,000 cards, and a pull-down
-// replacing them with page 1. Every run is a cold start in a fresh browser; REST
+// notice at the load event. A long list, for the module against a static copy of the
+// DOM it would be if it drew every card (no script, no content-visibility): scrolling
+// 1,000 cards, and a pull-down replacing them with page 1. Every run is a cold start in a fresh browser; REST
 // answers come at once from loopback. Figures only: nothing passes or fails.
 import type { IncomingMessage } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { TouchScreen } from '../tests/support/touch';
-import { CPU_SLOWDOWN, openPhonePage, settle, throttle, withBrowser } from './bench/phone';
+import {
+  CPU_SLOWDOWN,
+  listGrown,
+  openPhonePage,
+  settle,
+  throttle,
+  withBrowser,
+} from './bench/phone';
 import { benchFile, json, serveSite, type Reply } from './bench/site';
 import { quantile } from './bench/stats';
 
@@ -191,6 +198,24 @@ interface ScrollFigures {
 }
 
 const SCROLLER = '.pmr-refresh__scroller';
+/** A drawn row of the long list; each tells how many rows the list holds. */
+const ROW = '[role="list"] > [aria-setsize]';
+
+/**
+ * The page as it stands, with the list's drawn cards repeated to `total` in place of
+ * the padding that stands for the cards not drawn: the DOM the list would be if it
+ * drew every card.
+ */
+function drawEveryRow(total: number): string {
+  const page = document.documentElement.cloneNode(true) as HTMLElement;
+  const list = page.querySelector<HTMLElement>('[role="list"]')!;
+  const drawn = [...list.children];
+  list.removeAttribute('style');
+  list.replaceChildren(
+    ...Array.from({ length: total }, (_, i) => drawn[i % drawn.length].cloneNode(true)),
+  );
+  return `<!DOCTYPE html>${page.outerHTML}`;
+}
 
 /** Frame gaps while a finger scrolls the list 8,000 px down from the top. */
 async function scrollFrames(page: Page): Promise<ScrollFigures> {
@@ -242,14 +267,11 @@ function longList(origin: string): Promise<LongListFigures> {
       await page.waitForTimeout(50);
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await touch.pullUp(scroller, 300);
-      await page.waitForFunction(
-        ([selector, count]) =>
-          document.querySelectorAll(selector as string).length >= (count as number),
-        [CARD, (pages + 1) * LONG_PAGE],
-      );
+      const holds = await listGrown(page, '.pmr-page', (pages + 1) * LONG_PAGE - 1, 20_000);
+      if (holds < (pages + 1) * LONG_PAGE) throw new Error(`paging stopped at ${holds} cards`);
       await page.waitForTimeout(400);
     }
-    staticCopy = (await page.content())
+    staticCopy = (await page.evaluate(drawEveryRow, LONG_TOTAL))
       .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
       .replace('</head>', '<style>*{content-visibility:visible!important}</style></head>');
 
@@ -259,19 +281,18 @@ function longList(origin: string): Promise<LongListFigures> {
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(300);
     await page.evaluate(
-      ([selector, pageSize]) => {
+      ([rowSelector, pageSize]) => {
         const probe = window as unknown as { __replacedIn?: number };
         let releasedAt = 0;
         addEventListener('touchend', () => (releasedAt = performance.now()), { capture: true });
         const check = () => {
-          const count = document.querySelectorAll(selector as string).length;
-          if (releasedAt && count <= (pageSize as number))
-            probe.__replacedIn = performance.now() - releasedAt;
+          const holds = Number(document.querySelector(rowSelector)?.getAttribute('aria-setsize'));
+          if (releasedAt && holds <= pageSize) probe.__replacedIn = performance.now() - releasedAt;
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       },
-      [CARD, LONG_PAGE],
+      [ROW, LONG_PAGE] as const,
     );
     await touch.pullDown(scroller, 300);
     const handle = await page.waitForFunction(

@@ -66,3 +66,22 @@ export async function settle(page: Page): Promise<void> {
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))),
   );
 }
+
+/**
+ * Waits until the long list under `scope` holds more than `than` rows, drawn or not
+ * (each drawn row carries the total), and returns how many it holds; `than` at once
+ * when none came within `timeout` ms.
+ */
+export async function listGrown(page: Page, scope: string, than: number, timeout = 3000) {
+  const holds = () =>
+    page.evaluate(
+      (rows) => Number(document.querySelector(rows)?.getAttribute('aria-setsize') ?? 0),
+      `${scope} [role="list"] > [aria-setsize]`,
+    );
+  const until = Date.now() + timeout;
+  for (;;) {
+    const length = await holds();
+    if (length > than || Date.now() > until) return length;
+    await page.waitForTimeout(50);
+  }
+}

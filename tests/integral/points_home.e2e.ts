@@ -9,6 +9,7 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { ok } from '../support/api_fixture';
 import { expect, openModule, test, E2E_LOGIN } from '../support/fixtures';
 import { TouchScreen } from '../support/touch';
+import { expectListLength } from '../support/rows';
 import {
   BASIC_INFO,
   HISTORY,
@@ -131,16 +132,16 @@ test.describe('the points home', () => {
     );
     await openPoints(page, host);
     const touch = await TouchScreen.of(page);
-    await expect(cards(page)).toHaveCount(15);
+    await expectListLength(activePanel(page), 15);
     await touch.scrollToEnd(scroller(page));
     await touch.pullUp(scroller(page));
-    await expect(cards(page)).toHaveCount(17);
+    await expectListLength(activePanel(page), 17);
     await touch.scrollToEnd(scroller(page));
     await touch.pullUp(scroller(page));
     await expect(activePanel(page).locator('.pmr-refresh-footer')).toHaveText('没有更多数据了哦');
     await touch.scroll(scroller(page), -5000);
     await touch.pullDown(scroller(page));
-    await expect(cards(page)).toHaveCount(1);
+    await expectListLength(activePanel(page), 1);
     await expect(cards(page)).toContainText('-50');
     expect(historyAsked(api)).toEqual([
       ['0', '1', '15'],

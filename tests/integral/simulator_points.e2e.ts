@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { Routes } from '@/routes/app_routes';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/touch';
+import { expectListLength } from '../support/rows';
 import { openInSimulator } from '../support/simulator';
 
 // The points screens against the demo backend, driven through the host simulator.
@@ -28,7 +29,7 @@ test('pages the seeded order history to its end', async ({ page }) => {
   await module.getByRole('tab', { name: '下单收入' }).click();
   const panel = module.locator('.van-swipe-item[aria-hidden="false"]');
   const scroller = panel.locator('.pmr-refresh__scroller');
-  await expect(visibleCards(module)).toHaveCount(15);
+  await expectListLength(panel, 15);
   const touch = await TouchScreen.of(page);
   // Long pages: jump near the end, then swipe the last bit as a finger would.
   const toEnd = async () => {
@@ -38,7 +39,7 @@ test('pages the seeded order history to its end', async ({ page }) => {
   for (const shown of [30, 45, 60, 75, 80]) {
     await toEnd();
     await touch.pullUp(scroller);
-    await expect(visibleCards(module)).toHaveCount(shown);
+    await expectListLength(panel, shown);
   }
   await toEnd();
   await touch.pullUp(scroller);

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { openInSimulator } from '../support/simulator';
+import { expectListLength } from '../support/rows';
 import { Routes } from '../../src/routes/app_routes';
 
 // The first screen against the demo backend, driven through the host simulator as a
@@ -18,7 +19,7 @@ test('opens the list from the simulator, searches a customer, opens a card and c
   await page.getByTestId('send-notice').click();
   await expect(page.getByTestId('notice-reply')).toContainText('navQuimbelHomeNotice');
   await expect(page.getByTestId('notice-reply')).toContainText('0');
-  await expect(cards).toHaveCount(10);
+  await expectListLength(list, 10);
 
   // A customer from the seeded list, searched by its full name.
   const title = cards.nth(3).locator('.pmr-bargain-card__title');

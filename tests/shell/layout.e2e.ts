@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ok } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
+import { expectListLength } from '../support/rows';
 import { application, detailAnswer, goodsItem } from '../detail/detail_answers';
 import { openDetail } from '../detail/open_detail';
 import { cards, listPage, openList, rows } from '../list/list_support';
@@ -52,7 +53,7 @@ for (const size of WINDOWS) {
       api,
     }) => {
       await openList(page, host, api, ok(listPage(rows(1, 2, 3, 4, 5))));
-      await expect(cards(page)).toHaveCount(5);
+      await expectListLength(page.locator('.pmr-page'), 5);
       expect(await clippedTexts(page)).toEqual([]);
       const field = page.getByRole('searchbox');
       const [fieldHeight, fieldFont] = await field.evaluate((input) => [
@@ -62,8 +63,10 @@ for (const size of WINDOWS) {
       expect(fieldHeight).toBeGreaterThanOrEqual(fieldFont);
       // The design's 14 of the search text, at the short side's scale.
       expect(fieldFont).toBeCloseTo((14 * size.height) / 375, 0);
-      await cards(page).last().scrollIntoViewIfNeeded();
-      await expect(cards(page).last()).toBeInViewport();
+      await page
+        .locator('.pmr-refresh__scroller')
+        .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await expect(cards(page).filter({ hasText: '客户5大药房' })).toBeInViewport();
     });
 
     for (const [route, text] of [
