@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ok } from '../support/api_fixture';
 import { expect, test } from '../support/fixtures';
+import { expectListLength } from '../support/rows';
 import { TouchScreen } from '../support/touch';
 import { LIST, cards, listPage, openList, rows, searchField, searchOf } from './list_support';
 
@@ -8,6 +9,7 @@ const range = (from: number, count: number) =>
   rows(...Array.from({ length: count }, (_, i) => from + i));
 const scroller = (page: Page) => page.locator('.pmr-refresh__scroller');
 const footer = (page: Page) => page.locator('.pmr-refresh-footer');
+const screen = (page: Page) => page.locator('.pmr-page');
 
 test.describe('pulling the list', () => {
   test('pull-up appends pages 2 and 3, then shows that there is no more', async ({
@@ -28,7 +30,7 @@ test.describe('pulling the list', () => {
     for (const shown of [6, 7]) {
       await touch.scrollToEnd(scroller(page));
       await touch.pullUp(scroller(page));
-      await expect(cards(page)).toHaveCount(shown);
+      await expectListLength(screen(page), shown);
     }
     await expect(cards(page).last()).toContainText('客户7大药房');
     await touch.scrollToEnd(scroller(page));
@@ -42,7 +44,7 @@ test.describe('pulling the list', () => {
       'page=3&search=',
       'page=4&search=',
     ]);
-    await expect(cards(page)).toHaveCount(7);
+    await expectListLength(screen(page), 7);
   });
 
   test('pull-down reloads page 1 with the typed, unsubmitted text', async ({ page, host, api }) => {
@@ -50,7 +52,7 @@ test.describe('pulling the list', () => {
     await searchField(page).fill('连锁');
     const touch = await TouchScreen.of(page);
     await touch.pullDown(scroller(page));
-    await expect(cards(page)).toHaveCount(2);
+    await expectListLength(screen(page), 2);
     const request = await api.waitFor(LIST, 2);
     expect(new URLSearchParams(request.query).get('page')).toBe('1');
     expect(searchOf(request.query)).toBe('连锁');
@@ -69,15 +71,15 @@ test.describe('pulling the list', () => {
     const touch = await TouchScreen.of(page);
     await touch.pullDown(scroller(page));
     await api.waitFor(LIST, 2);
-    await expect(cards(page)).toHaveCount(4);
+    await expectListLength(screen(page), 4);
     await touch.scrollToEnd(scroller(page));
     await touch.pullUp(scroller(page));
     await expect(footer(page)).toContainText('Load Failed');
     await expect(page.getByRole('status')).toContainText('系统维护中');
-    await expect(cards(page)).toHaveCount(4);
+    await expectListLength(screen(page), 4);
     await expect(page.getByText('加载异常')).toHaveCount(0);
     await touch.pullUp(scroller(page));
-    await expect(cards(page)).toHaveCount(8);
+    await expectListLength(screen(page), 8);
     expect(api.to(LIST).map((r) => new URLSearchParams(r.query).get('page'))).toEqual([
       '1',
       '1',

@@ -104,14 +104,16 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
     const el = scroller.value;
     if (!el) return;
     listenForMoves();
-    el.addEventListener('scroll', listenForMoves, { passive: true });
+    // Capture: ahead of the scroller's other scroll listeners, so that it reads the
+    // scroll position before they change the rows, never forcing a layout of its own.
+    el.addEventListener('scroll', listenForMoves, { passive: true, capture: true });
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchend', onEnd, { passive: true });
     el.addEventListener('touchcancel', onEnd, { passive: true });
   });
   onBeforeUnmount(() => {
     const el = scroller.value;
-    el?.removeEventListener('scroll', listenForMoves);
+    el?.removeEventListener('scroll', listenForMoves, { capture: true });
     el?.removeEventListener('touchstart', onStart);
     el?.removeEventListener('touchmove', onMove);
     el?.removeEventListener('touchend', onEnd);
