@@ -35,6 +35,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 4096,
     manifest: true,
+    // index.html has no module preload links; the polyfill for them is dead code.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,
