@@ -13,7 +13,11 @@ const shell = appShell({
   renderer: 'src/render_shell.ts',
   entryRoutes: 'simulator/entry_routes.ts',
 });
-const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks)];
+// The HTTP client loads once the first frame is up and runs at the first request.
+const FIRST_REQUEST = [
+  fileURLToPath(new URL('./src/app/net/api/http_transport.ts', import.meta.url)),
+];
+const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks, FIRST_REQUEST)];
 
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
