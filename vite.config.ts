@@ -13,7 +13,11 @@ const shell = appShell({
   renderer: 'src/render_shell.ts',
   entryRoutes: 'simulator/entry_routes.ts',
 });
-const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks)];
+// The HTTP client loads once the first frame is up and runs at the first request.
+const FIRST_REQUEST = [
+  fileURLToPath(new URL('./src/app/net/api/http_transport.ts', import.meta.url)),
+];
+const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks, FIRST_REQUEST)];
 
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
@@ -35,6 +39,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 4096,
     manifest: true,
+    // index.html has no module preload links; the polyfill for them is dead code.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,

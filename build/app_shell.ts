@@ -25,13 +25,13 @@ interface Renderer {
 interface Shell {
   route: string;
   html: string;
+  /** Source files of the components the shell draws. */
+  modules: Set<string>;
 }
 
 /** Stands for the base URL in the server build; replaced by the page's own base. */
 const SHELL_BASE = '/@pmr-shell-base/';
 import { SHELL_ID } from '../src/platform/app_shell';
-
-const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /** Builds the renderer for Node with the project's own config and loads it. */
 async function loadRenderer(config: ResolvedConfig, options: AppShellOptions) {
@@ -88,19 +88,21 @@ function chunksHolding(bundle: OutputBundle, modules: ReadonlySet<string>): Outp
   return [...found];
 }
 
-/** CSS of the chunks, in load order, with its relative URLs made relative to the page. */
-function cssOf(bundle: OutputBundle, chunks: readonly OutputChunk[]): [string[], string] {
+/** CSS files of the chunks, in load order, each with its relative URLs made relative to the page. */
+function cssOf(bundle: OutputBundle, chunks: readonly OutputChunk[]): Map<string, string> {
   const files = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
-  const text = files
-    .map((file) => {
+  return new Map(
+    files.map((file) => {
       const asset = bundle[file];
       const source = asset.type === 'asset' ? String(asset.source) : '';
       const dir = file.slice(0, file.lastIndexOf('/') + 1);
-      return source.replace(/url\((['"]?)(?![a-z]+:|\/|#)/gi, `url($1${dir}`);
-    })
-    .join('\n');
-  return [files, text];
+      return [file, source.replace(/url\((['"]?)(?![a-z]+:|\/|#)/gi, `url($1${dir}`)];
+    }),
+  );
 }
+
+/** A JS literal that is safe inside an inline script. */
+const scriptLiteral = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
 
 export function appShell(options: AppShellOptions) {
   let config: ResolvedConfig;
@@ -120,13 +122,15 @@ export function appShell(options: AppShellOptions) {
         if (!bundle) return html;
         const { renderer, routes, outDir } = await loadRenderer(config, options);
         const shells: Shell[] = [];
-        const modules = new Set<string>();
         try {
           for (const route of routes) {
             try {
               const shell = await renderer.renderShell(route);
-              shells.push({ route, html: shell.html.replaceAll(SHELL_BASE, config.base) });
-              for (const file of shell.modules) modules.add(resolve(config.root, file));
+              shells.push({
+                route,
+                html: shell.html.replaceAll(SHELL_BASE, config.base),
+                modules: new Set(shell.modules.map((file) => resolve(config.root, file))),
+              });
             } catch (error) {
               // The route opens without a shell, as if there were none.
               config.logger.warn(`app shell: none for ${route}: ${(error as Error).message}`);
@@ -135,26 +139,45 @@ export function appShell(options: AppShellOptions) {
         } finally {
           await rm(outDir, { recursive: true, force: true });
         }
-        const chunks = chunksHolding(bundle, modules);
-        for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
-        const [cssFiles, css] = cssOf(bundle, chunks);
+        // The entry chunk's CSS is every screen's: inline in the head. Each route's own
+        // CSS travels with its shell, so the page parses the HTML and CSS of one shell,
+        // not of every entry route.
+        const common = cssOf(bundle, chunksHolding(bundle, new Set()));
+        const sheets: string[] = [];
+        const entries: Record<string, [number[], string]> = {};
+        for (const shell of shells) {
+          const chunks = chunksHolding(bundle, shell.modules);
+          for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
+          const own: number[] = [];
+          for (const [file, text] of cssOf(bundle, chunks)) {
+            if (common.has(file)) continue;
+            if (!sheets.includes(text)) sheets.push(text);
+            own.push(sheets.indexOf(text));
+          }
+          entries[shell.route] = [own, shell.html];
+        }
         // The inline copy replaces the stylesheet links, which would hold the first paint.
         let page = html.replace(
           /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g,
-          (link, href) => (cssFiles.some((file) => href.endsWith(file)) ? '' : link),
+          (link, href) => ([...common.keys()].some((file) => href.endsWith(file)) ? '' : link),
         );
-        page = page.replace('</head>', `<style>${css}</style>\n</head>`);
-        const templates = shells
-          .map((s) => `<template data-shell="${escapeAttribute(s.route)}">${s.html}</template>`)
-          .join('');
+        page = page.replace(
+          '</head>',
+          `<style>${[...common.values()].join('\n')}</style>\n</head>`,
+        );
+        // The route's CSS goes to the head, where it stays once the live screen has
+        // replaced the shell (its stylesheets then carry the same rules).
         const picker =
           `(function(){var route=${renderer.shellPickerSource()};` +
-          `var all=document.querySelectorAll('template[data-shell]');` +
-          `for(var i=0;i<all.length;i++)if(all[i].getAttribute('data-shell')===route)` +
-          `document.getElementById('${SHELL_ID}').appendChild(all[i].content);})()`;
+          `var sheets=${scriptLiteral(sheets)},shells=${scriptLiteral(entries)};` +
+          `var shell=Object.prototype.hasOwnProperty.call(shells,route)&&shells[route];if(!shell)return;` +
+          `var style=document.createElement('style');` +
+          `style.textContent=shell[0].map(function(i){return sheets[i]}).join('\\n');` +
+          `document.head.appendChild(style);` +
+          `document.getElementById('${SHELL_ID}').innerHTML=shell[1];})()`;
         return page.replace(
           '<div id="app"></div>',
-          `<div id="${SHELL_ID}" inert></div>${templates}<script>${picker}</script><div id="app"></div>`,
+          `<div id="${SHELL_ID}" inert></div><script>${picker}</script><div id="app"></div>`,
         );
       },
     },

@@ -21,6 +21,8 @@ import { benchFile, json, serveSite, type Reply } from './bench/site';
 import { quantile } from './bench/stats';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+/** BENCH_PART=startup measures the start-up figures alone, for quicker rounds while iterating. */
+const LONG_LIST = process.env.BENCH_PART !== 'startup';
 const PLAIN_PAGE = benchFile('plain_list.html');
 const CARD = '[data-testid="bargain-card"]';
 const CARD_WAIT_MS = 10_000;
@@ -338,7 +340,7 @@ async function main(): Promise<void> {
         );
       }
       rounds.push(round as { module: Figures; plain: Figures });
-      lists.push(await longList(origin));
+      if (LONG_LIST) lists.push(await longList(origin));
     }
   } finally {
     server.close();
@@ -358,6 +360,7 @@ async function main(): Promise<void> {
   figure('notice → first card', 'noticeToCardMs');
   figure('navigation → first paint', 'firstPaintMs');
   figure('navigation → first card (notice at load)', 'loadNoticeToCardMs');
+  if (!LONG_LIST) return;
   console.log(
     `1,000-card list, CPU ${CPU_SLOWDOWN}x slower, 8,000 px touch scroll: median [quartiles]`,
   );

@@ -23,13 +23,19 @@ async function main(): Promise<void> {
 
   const client = startNetworking();
 
+  // The host's first notice comes as the screen appears; sealing its token then must
+  // not wait for IndexedDB to open and a key to be made, which takes long on a first start.
+  const storage = new StorageService();
+  storage.prepare();
+  const storeOpen = Get.putAsync(StorageService, () => storage.init());
+
   const navigator = new Navigator(AppPages.pages);
   const entry = entryRouteFromHash(window.location.hash);
   // The entry screen's code loads while the store opens.
   navigator.preload(entry);
 
   // No screen before the store is open.
-  await Get.putAsync(StorageService, () => new StorageService().init());
+  await storeOpen;
 
   navigator.attachHistory(window);
   useNavigator(navigator);

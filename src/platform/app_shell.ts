@@ -21,5 +21,4 @@ export function replaceAppShell(doc: Document, live: Element): void {
     if (time !== undefined && time !== null) animation.currentTime = time;
   }
   shell.remove();
-  for (const template of doc.querySelectorAll('template[data-shell]')) template.remove();
 }

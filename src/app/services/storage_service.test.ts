@@ -130,6 +130,25 @@ describe('StorageService', () => {
     expect(restarted.getString(SP_TOKEN)).toBe('tok2');
   });
 
+  it.each([
+    ['before init', true],
+    ['after init', false],
+  ])(
+    'prepare %s opens the secret box once, and the first token write seals with it',
+    async (_, early) => {
+      const storage = new MemoryStorage();
+      const open = vi.fn(() => openSecretBox(new IDBFactory()));
+      const service = new StorageService();
+      if (early) service.prepare();
+      await service.init(storage, open);
+      if (!early) service.prepare();
+      expect(open).toHaveBeenCalledOnce();
+      expect(await service.setString(SP_TOKEN, 'tok')).toBe(true);
+      expect(open).toHaveBeenCalledOnce();
+      expect(storage.getItem(SP_TOKEN)).toMatch(/^pmr-sealed:/);
+    },
+  );
+
   it('stores a login together or not at all: a token too large leaves both as they were', async () => {
     const storage = new SmallStorage(500);
     const idb = new IDBFactory();

@@ -1,6 +1,6 @@
 import { Get } from '@/platform/get';
 import { debugLog } from '@/platform/debug_log';
-import { openSecretBox, type SecretBox } from '@/platform/secret_box';
+import type { SecretBox } from '@/platform/secret_box';
 
 export const SP_TOKEN = 'SP_TOKEN';
 export const SP_MEMBER_ID = 'SP_MEMBER_ID';
@@ -27,7 +27,7 @@ function onceOpened(source: BoxSource): () => Promise<SecretBox | null> {
   let opened: Promise<SecretBox | null> | null = null;
   return () =>
     (opened ??= source().then((box) => {
-      if (!box) debugLog('storage: no WebCrypto or IndexedDB; the token is kept for this run only');
+      if (!box) debugLog('storage: no secret box; the token is kept for this run only');
       return box;
     }));
 }
@@ -38,6 +38,7 @@ function onceOpened(source: BoxSource): () => Promise<SecretBox | null> {
  */
 export class StorageService {
   private _prefs: Prefs | null = null;
+  private openAhead = false;
 
   static get to(): StorageService {
     return Get.find(StorageService);
@@ -49,10 +50,17 @@ export class StorageService {
    */
   async init(
     storage: Storage | null = globalThis.localStorage ?? null,
-    box: BoxSource = () => openSecretBox(),
+    // Its code loads with it (a first start needs it only when a login comes); code
+    // that cannot load counts as no box.
+    box: BoxSource = () =>
+      import('@/platform/secret_box').then(
+        (m) => m.openSecretBox(),
+        () => null,
+      ),
   ): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
     const prefs: Prefs = { storage, box: onceOpened(box), memory: new Map(), writes: new Map() };
+    if (this.openAhead) void prefs.box();
     for (const key of PROTECTED_KEYS) {
       const sealed = storage?.getItem(key);
       if (!sealed?.startsWith(SEALED_PREFIX)) continue;
@@ -67,6 +75,16 @@ export class StorageService {
     }
     this._prefs = prefs;
     return this;
+  }
+
+  /**
+   * Opens the secret box ahead of the first protected write, as soon as the store has
+   * it (now, or at `init`): storing the login of the host's first notice then costs a
+   * seal, not opening IndexedDB and making a key.
+   */
+  prepare(): void {
+    this.openAhead = true;
+    if (this._prefs) void this._prefs.box();
   }
 
   private get prefs(): Prefs {
