@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { openInSimulator } from '../support/simulator';
+import { expectListLength } from '../support/rows';
 import { Routes } from '../../src/routes/app_routes';
 
 // A filing against the demo backend, driven through the host simulator: the new
@@ -13,7 +14,7 @@ test('files an application from the simulator and finds it at the top of the lis
   const form = module.locator('.pmr-page[data-route="/goApplyPricePage"]');
   const detail = module.locator('.pmr-page[data-route="/applyGoodsPriceDetailPage"]');
   await page.getByTestId('send-notice').click();
-  await expect(list.getByTestId('bargain-card')).toHaveCount(10);
+  await expectListLength(list, 10);
 
   await list.getByRole('button', { name: '发起议价申请' }).click();
   const customer = form.getByRole('combobox', { name: '客户名称' });

@@ -3,6 +3,7 @@ import { DEMO_MEMBER_ID, DEMO_TOKEN } from '../../server/demo_login';
 import { REQUEST_HEADER_NAMES } from '../../src/app/net/api/request_headers';
 import { HOME_CHANNEL } from '../../src/app/services/host_channels';
 import { test as base, expect } from '../support/fixtures';
+import { expectListLength } from '../support/rows';
 import type { TestHost } from '../support/test_host';
 import { BUNDLE_PATH, startSplitOrigins, type SplitOrigins } from './split_origins';
 
@@ -62,7 +63,7 @@ test('a listed origin loads the list and a detail, every call with the seven hea
   });
 
   const cards = page.getByTestId('bargain-card');
-  await expect(cards).toHaveCount(10);
+  await expectListLength(page.locator('.pmr-page'), 10);
   const customer = (await cards.first().locator('.pmr-bargain-card__title').innerText()).trim();
   const detailCall = page.waitForRequest((request) =>
     request.url().includes('/v3/bargaining-detail'),

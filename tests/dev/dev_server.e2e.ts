@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_MEMBER_ID, DEMO_TOKEN } from '../../server/demo_login';
 import { HOME_CHANNEL } from '@/app/services/host_channels';
 import { expect, test } from '../support/fixtures';
+import { expectListLength } from '../support/rows';
 
 // `npm run dev` against the demo backend: the module's sources load unbundled and
 // the REST paths reach the backend through the dev server's proxy.
@@ -39,7 +40,8 @@ test('the dev server shows the bargain list from the demo backend', async ({ pag
     member_id: DEMO_MEMBER_ID,
   });
   expect(reply.result).toBe(0);
-  await expect(page.getByTestId('bargain-card')).toHaveCount(10, { timeout: 30_000 });
+  await expect(page.getByTestId('bargain-card').first()).toBeVisible({ timeout: 30_000 });
+  await expectListLength(page.locator('.pmr-page'), 10);
   await expect(page.getByText('加载异常')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
