@@ -25,6 +25,8 @@ const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const LONG_LIST = process.env.BENCH_PART !== 'startup';
 const PLAIN_PAGE = benchFile('plain_list.html');
 const CARD = '[data-testid="bargain-card"]';
+/** A drawn row of the module's list; each tells how many rows the list holds. */
+const ROW = '[role="list"] > [aria-setsize]';
 const CARD_WAIT_MS = 10_000;
 const NOTICE = {
   channel: 'com.tovask.pelmoran/home/method',
@@ -177,7 +179,12 @@ function startIdle(url: string, screenSelector: string) {
       probe.PelmoranBridge.receive({ id: 1, ...notice });
     }, NOTICE);
     const noticeToCardMs = await cardDrawn(page, 'notice');
-    if ((await page.locator(CARD).count()) !== 10) throw new Error(`${url}: expected 10 cards`);
+    const holds = await page.evaluate(
+      (row) => document.querySelector(row)?.getAttribute('aria-setsize'),
+      ROW,
+    );
+    const cards = holds ?? String(await page.locator(CARD).count());
+    if (cards !== '10') throw new Error(`${url}: expected 10 cards, found ${cards}`);
     return { firstPaintMs, noticeToCardMs };
   });
 }
@@ -200,8 +207,6 @@ interface ScrollFigures {
 }
 
 const SCROLLER = '.pmr-refresh__scroller';
-/** A drawn row of the long list; each tells how many rows the list holds. */
-const ROW = '[role="list"] > [aria-setsize]';
 
 /**
  * The page as it stands, with the list's drawn cards repeated to `total` in place of
