@@ -87,4 +87,24 @@ test.describe('a list of 1,000 cards', () => {
       expect(Math.abs((await topOf(page, name))! - (before + 250))).toBeLessThanOrEqual(1);
     }
   });
+
+  test('a scroll made by a script before its scroll event is never undone by a measure', async ({
+    page,
+  }) => {
+    // A step a frame, as a script scrolling the list would make; cards come into view
+    // and are measured between the steps.
+    const end = await scroller(page).evaluate(
+      (el) =>
+        new Promise<number>((done) => {
+          let steps = 0;
+          const step = () => {
+            el.scrollTop += 100;
+            if (++steps < 30) requestAnimationFrame(step);
+            else requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop)));
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(Math.abs(end - 3000)).toBeLessThanOrEqual(1);
+  });
 });

@@ -72,6 +72,15 @@ describe('RowWindow', () => {
     expect(rows.total).toBe(80);
   });
 
+  it.each([
+    ['all measured', 0, 2, true],
+    ['one not measured', 1, 3, false],
+    ['an empty stretch', 2, 2, true],
+    ['a stretch past the end', 1, 9, false],
+  ])('tells whether the rows of a stretch are measured: %s', (_, from, to, measured) => {
+    expect(windowOf(4, { 0: 10, 1: 20 }).measuredBetween(from, to)).toBe(measured);
+  });
+
   it('an empty list has no rows to draw', () => {
     expect(windowOf(0).rowsBetween(0, 500)).toEqual([0, 0]);
   });

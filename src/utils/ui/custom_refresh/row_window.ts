@@ -46,6 +46,14 @@ export class RowWindow {
     return true;
   }
 
+  /** Whether every row from `from` to before `to` has been measured. */
+  measuredBetween(from: number, to: number): boolean {
+    for (let i = Math.max(0, from); i < Math.min(to, this.count); i++) {
+      if (Number.isNaN(this.heights[i])) return false;
+    }
+    return true;
+  }
+
   /** Where row `index` starts (the height of all rows for `count`). */
   top(index: number): number {
     return this.currentTops()[Math.max(0, Math.min(index, this.count))];
