@@ -4,13 +4,15 @@
 // to the first card drawn, and navigation to the first card when the host sends its
 // notice at the load event. A long list, for the module against a static copy of the
 // DOM it would be if it drew every card (no script, no content-visibility): scrolling
-// 1,000 cards, and a pull-down replacing them with page 1. Every run is a cold start in a fresh browser; REST
-// answers come at once from loopback. Figures only: nothing passes or fails.
+// 1,000 cards, and a pull-down replacing them with page 1. Every run is a cold start
+// in a fresh browser; REST answers come at once from loopback. Figures only: nothing
+// passes or fails.
 import type { IncomingMessage } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { TouchScreen } from '../tests/support/touch';
 import {
   CPU_SLOWDOWN,
+  LIST_ROW,
   listGrown,
   openPhonePage,
   settle,
@@ -25,8 +27,6 @@ const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const LONG_LIST = process.env.BENCH_PART !== 'startup';
 const PLAIN_PAGE = benchFile('plain_list.html');
 const CARD = '[data-testid="bargain-card"]';
-/** A drawn row of the module's list; each tells how many rows the list holds. */
-const ROW = '[role="list"] > [aria-setsize]';
 const CARD_WAIT_MS = 10_000;
 const NOTICE = {
   channel: 'com.tovask.pelmoran/home/method',
@@ -181,7 +181,7 @@ function startIdle(url: string, screenSelector: string) {
     const noticeToCardMs = await cardDrawn(page, 'notice');
     const holds = await page.evaluate(
       (row) => document.querySelector(row)?.getAttribute('aria-setsize'),
-      ROW,
+      LIST_ROW,
     );
     const cards = holds ?? String(await page.locator(CARD).count());
     if (cards !== '10') throw new Error(`${url}: expected 10 cards, found ${cards}`);
@@ -299,7 +299,7 @@ function longList(origin: string): Promise<LongListFigures> {
         };
         requestAnimationFrame(check);
       },
-      [ROW, LONG_PAGE] as const,
+      [LIST_ROW, LONG_PAGE] as const,
     );
     await touch.pullDown(scroller, 300);
     const handle = await page.waitForFunction(

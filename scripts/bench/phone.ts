@@ -67,16 +67,19 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** A drawn row of the module's long lists; each tells how many rows its list holds. */
+export const LIST_ROW = '[role="list"] > [aria-setsize]';
+
 /**
- * Waits until the long list under `scope` holds more than `than` rows, drawn or not
- * (each drawn row carries the total), and returns how many it holds; `than` at once
- * when none came within `timeout` ms.
+ * Waits until the long list under `scope` holds more than `than` rows, drawn or not,
+ * and returns how many it holds; what it holds at once when none came within
+ * `timeout` ms.
  */
 export async function listGrown(page: Page, scope: string, than: number, timeout = 3000) {
   const holds = () =>
     page.evaluate(
       (rows) => Number(document.querySelector(rows)?.getAttribute('aria-setsize') ?? 0),
-      `${scope} [role="list"] > [aria-setsize]`,
+      `${scope} ${LIST_ROW}`,
     );
   const until = Date.now() + timeout;
   for (;;) {
