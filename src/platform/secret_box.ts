@@ -10,6 +10,8 @@ const IV_BYTES = 12;
 export interface SecretBox {
   seal(clear: string): Promise<string>;
   open(sealed: string): Promise<string>;
+  /** Completes with whether the key is kept for later runs. */
+  readonly kept: Promise<boolean>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -25,16 +27,39 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error);
+  });
+}
+
+function newKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+  return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+async function putKey(db: IDBDatabase, key: CryptoKey): Promise<void> {
+  const tx = db.transaction(STORE, 'readwrite');
+  tx.objectStore(STORE).put(key, KEY_ID);
+  await committed(tx);
+}
+
+async function keepKey(idb: IDBFactory, key: CryptoKey): Promise<void> {
+  const db = await openDb(idb);
+  try {
+    await putKey(db, key);
+  } finally {
+    db.close();
+  }
+}
+
 async function loadOrCreateKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
   const db = await openDb(idb);
   try {
     const found = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
     if (found instanceof CryptoKey) return found;
-    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+    const key = await newKey(subtle);
+    await putKey(db, key);
     return key;
   } finally {
     db.close();
@@ -51,19 +76,52 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-/** The box, or null where WebCrypto or IndexedDB is missing or refuses. */
+/**
+ * The box under the key kept in IndexedDB (made there if there is none), or null where
+ * WebCrypto or IndexedDB is missing or refuses.
+ */
 export async function openSecretBox(
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): Promise<SecretBox | null> {
+  if (!idb || !subtle) return null;
+  try {
+    return boxUnder(await loadOrCreateKey(idb, subtle), subtle, Promise.resolve(true));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A box under a new key, usable before IndexedDB has opened, for a start with nothing
+ * sealed to open: on a first start, opening IndexedDB takes long. The key replaces any
+ * older one in IndexedDB; `kept` tells whether it got there. Null where WebCrypto or
+ * IndexedDB is missing or refuses.
+ */
+export async function newSecretBox(
   idb: IDBFactory | undefined = globalThis.indexedDB,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): Promise<SecretBox | null> {
   if (!idb || !subtle) return null;
   let key: CryptoKey;
   try {
-    key = await loadOrCreateKey(idb, subtle);
+    key = await newKey(subtle);
   } catch {
     return null;
   }
+  return boxUnder(
+    key,
+    subtle,
+    keepKey(idb, key).then(
+      () => true,
+      () => false,
+    ),
+  );
+}
+
+function boxUnder(key: CryptoKey, subtle: SubtleCrypto, kept: Promise<boolean>): SecretBox {
   return {
+    kept,
     async seal(clear) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = new TextEncoder().encode(clear);

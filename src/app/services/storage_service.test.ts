@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { Get } from '@/platform/get';
 import { SP_MEMBER_ID, SP_TOKEN, StorageService } from '@/app/services/storage_service';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
-import { openSecretBox } from '@/platform/secret_box';
+import { newSecretBox, openSecretBox, type SecretBox } from '@/platform/secret_box';
 
 class MemoryStorage implements Storage {
   private readonly map = new Map<string, string>();
@@ -181,6 +181,68 @@ describe('StorageService', () => {
   it('refuses a second init', async () => {
     const service = await new StorageService().init(new MemoryStorage(), null);
     await expect(service.init(new MemoryStorage(), null)).rejects.toThrow(/twice/);
+  });
+});
+
+describe('a first start, with nothing sealed to open', () => {
+  /** The store's own choice of box, with the boxes it made kept for the test to wait on. */
+  function boxesOf(idb: IDBFactory) {
+    const made: SecretBox[] = [];
+    const open = vi.fn(async (withNewKey: boolean) => {
+      const box = await (withNewKey ? newSecretBox(idb) : openSecretBox(idb));
+      if (box) made.push(box);
+      return box;
+    });
+    return { open, kept: () => Promise.all(made.map((box) => box.kept)) };
+  }
+
+  // An open that never answers, as a slow first IndexedDB open looks while it lasts.
+  const silentIdb = { open: () => ({}) } as unknown as IDBFactory;
+  // An open that fails once the token is sealed and stored.
+  const lateFailingIdb = {
+    open: () => {
+      const request: Partial<IDBOpenDBRequest> = {};
+      setTimeout(() => request.onerror?.call(request as IDBOpenDBRequest, new Event('error')), 20);
+      return request;
+    },
+  } as unknown as IDBFactory;
+
+  it('seals the token without waiting for IndexedDB to answer', async () => {
+    const storage = new MemoryStorage();
+    const service = await new StorageService().init(storage, boxesOf(silentIdb).open);
+    await expect(service.setString(SP_TOKEN, 'tok')).resolves.toBe(true);
+    expect(storage.getItem(SP_TOKEN)).toMatch(/^pmr-sealed:/);
+    expect(storage.dump()).not.toContain('tok"');
+  });
+
+  it('keeps the new key in IndexedDB, in place of an older one, for the next start', async () => {
+    const storage = new MemoryStorage();
+    const idb = new IDBFactory();
+    await openSecretBox(idb);
+    const boxes = boxesOf(idb);
+    const service = await new StorageService().init(storage, boxes.open);
+    await service.setString(SP_TOKEN, 'tok');
+    await expect(boxes.kept()).resolves.toEqual([true]);
+    expect(boxes.open).toHaveBeenCalledWith(true);
+
+    const restarted = await new StorageService().init(storage, boxesOf(idb).open);
+    expect(restarted.getString(SP_TOKEN)).toBe('tok');
+  });
+
+  it('takes the sealed token out when its key cannot be kept, and keeps it for the run', async () => {
+    const storage = new MemoryStorage();
+    const boxes = boxesOf(lateFailingIdb);
+    const service = await new StorageService().init(storage, boxes.open);
+    await expect(service.setString(SP_TOKEN, 'tok')).resolves.toBe(true);
+    expect(storage.getItem(SP_TOKEN)).toMatch(/^pmr-sealed:/);
+    await expect(boxes.kept()).resolves.toEqual([false]);
+    expect(storage.getItem(SP_TOKEN)).toBeNull();
+    expect(service.getString(SP_TOKEN)).toBe('tok');
+
+    // From then on as without a box: for this run only.
+    await expect(service.setString(SP_TOKEN, 'tok2')).resolves.toBe(false);
+    expect(storage.getItem(SP_TOKEN)).toBeNull();
+    expect(service.getString(SP_TOKEN)).toBe('tok2');
   });
 });
 

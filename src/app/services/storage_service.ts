@@ -17,19 +17,42 @@ interface Prefs {
   writes: Map<string, Promise<Persisted>>;
 }
 
-type BoxSource = SecretBox | null | (() => Promise<SecretBox | null>);
+/** Opens the box, under a new key when nothing sealed waits to be opened. */
+type BoxSource = SecretBox | null | ((withNewKey: boolean) => Promise<SecretBox | null>);
 
 /** Where a write ended: in storage, in memory only (no store or no secret box), or nowhere. */
 type Persisted = 'stored' | 'memory' | 'failed';
 
-function onceOpened(source: BoxSource): () => Promise<SecretBox | null> {
+/**
+ * The box, opened at the first call. A box whose key cannot be kept counts as none from
+ * then on, and `onLost` takes out what it sealed, which no later run could open.
+ */
+function onceOpened(
+  source: BoxSource,
+  withNewKey: boolean,
+  onLost: () => void,
+): () => Promise<SecretBox | null> {
   if (typeof source !== 'function') return () => Promise.resolve(source);
   let opened: Promise<SecretBox | null> | null = null;
+  const noBox = () => debugLog('storage: no secret box; the token is kept for this run only');
   return () =>
-    (opened ??= source().then((box) => {
-      if (!box) debugLog('storage: no secret box; the token is kept for this run only');
+    (opened ??= source(withNewKey).then((box) => {
+      if (!box) noBox();
+      void box?.kept.then((kept) => {
+        if (kept) return;
+        noBox();
+        opened = Promise.resolve(null);
+        onLost();
+      });
       return box;
     }));
+}
+
+/** Takes out every sealed value at rest, once the key that sealed it is gone. */
+function dropSealed(storage: Storage | null): void {
+  for (const key of PROTECTED_KEYS) {
+    if (storage?.getItem(key)?.startsWith(SEALED_PREFIX)) storage.removeItem(key);
+  }
 }
 
 /**
@@ -46,28 +69,37 @@ export class StorageService {
 
   /**
    * Opens the store. The secret box (IndexedDB and WebCrypto) is opened only when a
-   * sealed value is there to read, so a first start waits for nothing.
+   * sealed value is there to read, so a first start waits for nothing; with nothing
+   * sealed, the box seals under a new key without waiting for IndexedDB to open.
    */
   async init(
     storage: Storage | null = globalThis.localStorage ?? null,
     // Its code loads with it (a first start needs it only when a login comes); code
     // that cannot load counts as no box.
-    box: BoxSource = () =>
+    box: BoxSource = (withNewKey) =>
       import('@/platform/secret_box').then(
-        (m) => m.openSecretBox(),
+        (m) => (withNewKey ? m.newSecretBox() : m.openSecretBox()),
         () => null,
       ),
   ): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
-    const prefs: Prefs = { storage, box: onceOpened(box), memory: new Map(), writes: new Map() };
-    if (this.openAhead) void prefs.box();
+    const sealed = new Map<string, string>();
     for (const key of PROTECTED_KEYS) {
-      const sealed = storage?.getItem(key);
-      if (!sealed?.startsWith(SEALED_PREFIX)) continue;
+      const value = storage?.getItem(key);
+      if (value?.startsWith(SEALED_PREFIX)) sealed.set(key, value.slice(SEALED_PREFIX.length));
+    }
+    const prefs: Prefs = {
+      storage,
+      box: onceOpened(box, sealed.size === 0, () => dropSealed(storage)),
+      memory: new Map(),
+      writes: new Map(),
+    };
+    if (this.openAhead) void prefs.box();
+    for (const [key, text] of sealed) {
       const secretBox = await prefs.box();
       if (!secretBox) continue;
       try {
-        prefs.memory.set(key, await secretBox.open(sealed.slice(SEALED_PREFIX.length)));
+        prefs.memory.set(key, await secretBox.open(text));
       } catch {
         debugLog(`storage: ${key} could not be opened and is dropped`);
         storage?.removeItem(key);
@@ -80,7 +112,7 @@ export class StorageService {
   /**
    * Opens the secret box ahead of the first protected write, as soon as the store has
    * it (now, or at `init`): storing the login of the host's first notice then costs a
-   * seal, not opening IndexedDB and making a key.
+   * seal, not loading the box's code and making or finding its key.
    */
   prepare(): void {
     this.openAhead = true;
@@ -153,7 +185,13 @@ export class StorageService {
         storage.removeItem(key);
         return 'memory';
       }
-      storage.setItem(key, SEALED_PREFIX + (await secretBox.seal(value)));
+      const sealed = await secretBox.seal(value);
+      // The box's key may have been lost while it sealed.
+      if ((await box()) !== secretBox) {
+        storage.removeItem(key);
+        return 'memory';
+      }
+      storage.setItem(key, SEALED_PREFIX + sealed);
       return 'stored';
     } catch {
       return 'failed';
