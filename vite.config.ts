@@ -9,14 +9,15 @@ const DEV_API_TARGET = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process
 
 // The entry routes' first frames in index.html, and V8's eager-compile hint on the
 // chunks that draw them.
-const shell = appShell({
-  renderer: 'src/render_shell.ts',
-  entryRoutes: 'simulator/entry_routes.ts',
-});
 // The HTTP client loads once the first frame is up and runs at the first request.
 const FIRST_REQUEST = [
   fileURLToPath(new URL('./src/app/net/api/http_transport.ts', import.meta.url)),
 ];
+const shell = appShell({
+  renderer: 'src/render_shell.ts',
+  entryRoutes: 'simulator/entry_routes.ts',
+  preload: FIRST_REQUEST,
+});
 const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks, FIRST_REQUEST)];
 
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
@@ -36,10 +37,11 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: ['chrome93', 'ios15.4'],
     assetsInlineLimit: 4096,
     manifest: true,
-    // index.html has no module preload links; the polyfill for them is dead code.
+    // index.html's preload links are a hint: where they are not supported (Safari
+    // before 17) chunks load when imported, as they would with no links.
     modulePreload: { polyfill: false },
   },
   server: {

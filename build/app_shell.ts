@@ -8,13 +8,16 @@ import type { OutputBundle, OutputChunk } from 'rollup';
 // The app shell: the first frame of each entry route, server-rendered at build time
 // from the real components and written into index.html with the CSS it needs, so the
 // page shows the screen before any script has run. The module removes it in the frame
-// its live screen appears (src/platform/app_shell.ts).
+// its live screen appears (src/platform/app_shell.ts). The same inline script asks for
+// the route's chunks at once, so they load while the entry chunk does.
 
 export interface AppShellOptions {
   /** Module exporting `renderShell(route)` and `shellPickerSource()`. */
   renderer: string;
   /** Module exporting `ENTRY_ROUTES`: the routes the host opens the module on. */
   entryRoutes: string;
+  /** Modules (absolute paths) every entry route runs soon after its first frame. */
+  preload?: readonly string[];
 }
 
 interface Renderer {
@@ -143,18 +146,31 @@ export function appShell(options: AppShellOptions) {
         // CSS travels with its shell, so the page parses the HTML and CSS of one shell,
         // not of every entry route.
         const common = cssOf(bundle, chunksHolding(bundle, new Set()));
-        const sheets: string[] = [];
-        const entries: Record<string, [number[], string]> = {};
+        // Shared by the routes, and named in each route's entry by index.
+        const sheets: { href: string; text: string }[] = [];
+        const scripts: string[] = [];
+        const indexIn = <T>(list: T[], item: T, same = (a: T) => a === item) => {
+          if (!list.some(same)) list.push(item);
+          return list.findIndex(same);
+        };
+        // The entry chunk has its own script tag.
+        const entryChunk = chunksHolding(bundle, new Set())[0];
+        const soon = chunksHolding(bundle, new Set(options.preload));
+        const entries: Record<string, [number[], string, number[]]> = {};
         for (const shell of shells) {
           const chunks = chunksHolding(bundle, shell.modules);
           for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
           const own: number[] = [];
           for (const [file, text] of cssOf(bundle, chunks)) {
             if (common.has(file)) continue;
-            if (!sheets.includes(text)) sheets.push(text);
-            own.push(sheets.indexOf(text));
+            const href = config.base + file;
+            own.push(indexIn(sheets, { href, text }, (sheet) => sheet.href === href));
           }
-          entries[shell.route] = [own, shell.html];
+          const preloads = new Set<number>();
+          for (const chunk of new Set([...chunks, ...soon])) {
+            if (chunk !== entryChunk) preloads.add(indexIn(scripts, config.base + chunk.fileName));
+          }
+          entries[shell.route] = [own, shell.html, [...preloads]];
         }
         // The inline copy replaces the stylesheet links, which would hold the first paint.
         let page = html.replace(
@@ -166,14 +182,23 @@ export function appShell(options: AppShellOptions) {
           `<style>${[...common.values()].join('\n')}</style>\n</head>`,
         );
         // The route's CSS goes to the head, where it stays once the live screen has
-        // replaced the shell (its stylesheets then carry the same rules).
+        // replaced the shell. A disabled link names each of its files: the bundle's
+        // loader then takes the sheet as loaded, and neither fetches nor parses it again
+        // before the screen's code runs. The route's chunks are asked for at once
+        // (modulepreload), so they load while the entry chunk does; the loader finds
+        // those links too and adds none of its own.
         const picker =
           `(function(){var route=${renderer.shellPickerSource()};` +
-          `var sheets=${scriptLiteral(sheets)},shells=${scriptLiteral(entries)};` +
+          `var sheets=${scriptLiteral(sheets.map((sheet) => sheet.text))},` +
+          `sheetFiles=${scriptLiteral(sheets.map((sheet) => sheet.href))},` +
+          `scripts=${scriptLiteral(scripts)},shells=${scriptLiteral(entries)};` +
           `var shell=Object.prototype.hasOwnProperty.call(shells,route)&&shells[route];if(!shell)return;` +
+          `function link(rel,href){var l=document.createElement('link');l.rel=rel;l.href=href;` +
+          `if(rel==='stylesheet')l.disabled=true;document.head.appendChild(l);}` +
           `var style=document.createElement('style');` +
-          `style.textContent=shell[0].map(function(i){return sheets[i]}).join('\\n');` +
+          `style.textContent=shell[0].map(function(i){link('stylesheet',sheetFiles[i]);return sheets[i]}).join('\\n');` +
           `document.head.appendChild(style);` +
+          `shell[2].forEach(function(i){link('modulepreload',scripts[i])});` +
           `document.getElementById('${SHELL_ID}').innerHTML=shell[1];})()`;
         return page.replace(
           '<div id="app"></div>',

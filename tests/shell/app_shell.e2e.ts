@@ -93,4 +93,17 @@ test.describe('app shell', () => {
       expect(api.requests).toEqual([]);
     });
   }
+
+  for (const { route } of ENTRY_ROUTES) {
+    test(`"#${route}" loads each file once, and no stylesheet of its first frame`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await openModule(page, route);
+      // Its rules came inline with the shell.
+      expect(asked.filter((path) => path.endsWith('.css'))).toEqual([]);
+      expect(asked.filter((path, i) => asked.indexOf(path) !== i)).toEqual([]);
+    });
+  }
 });
