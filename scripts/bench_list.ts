@@ -28,6 +28,8 @@ const LONG_LIST = process.env.BENCH_PART !== 'startup';
 const PLAIN_PAGE = benchFile('plain_list.html');
 const CARD = '[data-testid="bargain-card"]';
 const CARD_WAIT_MS = 10_000;
+/** What the page's probe logs once the first card has been painted. */
+const CARD_DRAWN = 'bench:card-drawn';
 const NOTICE = {
   channel: 'com.tovask.pelmoran/home/method',
   method: 'navQuimbelHomeNotice',
@@ -88,7 +90,7 @@ interface Figures {
  * Installed before the page runs: a host that hears the module, and observers that
  * stamp the first paint and the first frame that holds a card.
  */
-function installProbes(cardSelector: string): void {
+function installProbes([cardSelector, drawnMessage]: readonly [string, string]): void {
   const probe = window as unknown as { __cardDrawnAt?: number; __noticeAt?: number };
   Object.defineProperty(window, 'PelmoranHost', { value: { postMessage() {} } });
   // Element timing gives the frame in which an element was painted; a card is tagged
@@ -110,11 +112,13 @@ function installProbes(cardSelector: string): void {
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     // An element entry's startTime is the frame it was painted in.
+    const first = probe.__cardDrawnAt === undefined;
     for (const { startTime } of list.getEntries()) {
       if (probe.__cardDrawnAt === undefined || startTime < probe.__cardDrawnAt) {
         probe.__cardDrawnAt = startTime;
       }
     }
+    if (first) console.info(drawnMessage);
   }).observe({ type: 'element', buffered: true });
 }
 
@@ -125,12 +129,25 @@ async function firstPaint(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function openPage(browser: Browser, url: string, noticeAtLoad: boolean): Promise<Page> {
+interface OpenedPage {
+  page: Page;
+  /** Settles once the probe has told of the first card drawn. */
+  drawn: Promise<unknown>;
+}
+
+async function openPage(browser: Browser, url: string, noticeAtLoad: boolean): Promise<OpenedPage> {
   const page = await openPhonePage(browser);
   await throttle(page);
   // tsx names inner functions through a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript(installProbes, CARD);
+  await page.addInitScript(installProbes, [CARD, CARD_DRAWN] as const);
+  // Heard from the page's log: waiting by a function polled in the page would run the
+  // driver's helper script there, in the middle of the module's start-up.
+  const drawn = page.waitForEvent('console', {
+    predicate: (message) => message.text() === CARD_DRAWN,
+    timeout: CARD_WAIT_MS,
+  });
+  drawn.catch(() => undefined);
   if (noticeAtLoad) {
     await page.addInitScript((notice) => {
       addEventListener('load', () => {
@@ -141,30 +158,24 @@ async function openPage(browser: Browser, url: string, noticeAtLoad: boolean): P
     }, NOTICE);
   }
   await page.goto(url);
-  return page;
+  return { page, drawn };
 }
 
-async function cardDrawn(page: Page, since: string): Promise<number> {
-  const handle = await page
-    .waitForFunction(
-      (origin) => {
-        const probe = window as unknown as { __cardDrawnAt?: number; __noticeAt?: number };
-        if (probe.__cardDrawnAt === undefined) return null;
-        return probe.__cardDrawnAt - (origin === 'notice' ? probe.__noticeAt! : 0);
-      },
-      since,
-      { timeout: CARD_WAIT_MS },
-    )
-    .catch(() => {
-      throw new Error(`${page.url()}: no card drawn within ${CARD_WAIT_MS} ms`);
-    });
-  return (await handle.jsonValue()) as number;
+async function cardDrawn({ page, drawn }: OpenedPage, since: string): Promise<number> {
+  await drawn.catch(() => {
+    throw new Error(`${page.url()}: no card drawn within ${CARD_WAIT_MS} ms`);
+  });
+  return page.evaluate((origin) => {
+    const probe = window as unknown as { __cardDrawnAt: number; __noticeAt?: number };
+    return probe.__cardDrawnAt - (origin === 'notice' ? probe.__noticeAt! : 0);
+  }, since);
 }
 
 /** One cold start with the notice sent once the page is idle. */
 function startIdle(url: string, screenSelector: string) {
   return withBrowser(async (browser) => {
-    const page = await openPage(browser, url, false);
+    const opened = await openPage(browser, url, false);
+    const { page } = opened;
     await page.locator(screenSelector).first().waitFor();
     const firstPaintMs = await firstPaint(page);
     // Quiet for a while, so that the notice finds the page idle.
@@ -178,7 +189,7 @@ function startIdle(url: string, screenSelector: string) {
       probe.__noticeAt = performance.now();
       probe.PelmoranBridge.receive({ id: 1, ...notice });
     }, NOTICE);
-    const noticeToCardMs = await cardDrawn(page, 'notice');
+    const noticeToCardMs = await cardDrawn(opened, 'notice');
     const holds = await page.evaluate(
       (row) => document.querySelector(row)?.getAttribute('aria-setsize'),
       LIST_ROW,
@@ -263,7 +274,7 @@ interface LongListFigures {
 
 function longList(origin: string): Promise<LongListFigures> {
   return withBrowser(async (browser) => {
-    const page = await openPage(browser, `${origin}/index.html?long#/applyPricePage`, true);
+    const { page } = await openPage(browser, `${origin}/index.html?long#/applyPricePage`, true);
     // Loading the 1,000 cards is not what is measured.
     const cdp = await throttle(page, 1);
     await page.locator(CARD).first().waitFor();
@@ -309,7 +320,7 @@ function longList(origin: string): Promise<LongListFigures> {
     );
     const pullDownMs = (await handle.jsonValue()) as number;
 
-    const copyPage = await openPage(browser, `${origin}/static_copy.html`, false);
+    const { page: copyPage } = await openPage(browser, `${origin}/static_copy.html`, false);
     await copyPage.locator(CARD).first().waitFor();
     const copy = await scrollFrames(copyPage);
     return { module, copy, pullDownMs };
