@@ -184,9 +184,10 @@ export function appShell(options: AppShellOptions) {
         // The route's CSS goes to the head, where it stays once the live screen has
         // replaced the shell. A disabled link names each of its files: the bundle's
         // loader then takes the sheet as loaded, and neither fetches nor parses it again
-        // before the screen's code runs. The route's chunks are asked for at once
-        // (modulepreload), so they load while the entry chunk does; the loader finds
-        // those links too and adds none of its own.
+        // before the screen's code runs. The route's chunks are asked for just after the
+        // first frame (modulepreload; asking before it holds that frame back), so they
+        // load while the entry chunk runs; the loader finds those links too and adds none
+        // of its own.
         const picker =
           `(function(){var route=${renderer.shellPickerSource()};` +
           `var sheets=${scriptLiteral(sheets.map((sheet) => sheet.text))},` +
@@ -198,7 +199,8 @@ export function appShell(options: AppShellOptions) {
           `var style=document.createElement('style');` +
           `style.textContent=shell[0].map(function(i){link('stylesheet',sheetFiles[i]);return sheets[i]}).join('\\n');` +
           `document.head.appendChild(style);` +
-          `shell[2].forEach(function(i){link('modulepreload',scripts[i])});` +
+          `requestAnimationFrame(function(){setTimeout(function(){` +
+          `shell[2].forEach(function(i){link('modulepreload',scripts[i])})})});` +
           `document.getElementById('${SHELL_ID}').innerHTML=shell[1];})()`;
         return page.replace(
           '<div id="app"></div>',
