@@ -37,6 +37,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The oldest engines the bundle runs on (Object.hasOwn, :focus-visible): their
+    // syntax, class fields included, needs no helpers (docs/deployment.md).
     target: ['chrome93', 'ios15.4'],
     assetsInlineLimit: 4096,
     manifest: true,
