@@ -182,24 +182,26 @@ export function appShell(options: AppShellOptions) {
           `<style>${[...common.values()].join('\n')}</style>\n</head>`,
         );
         // The route's CSS goes to the head, where it stays once the live screen has
-        // replaced the shell. A disabled link names each of its files: the bundle's
-        // loader then takes the sheet as loaded, and neither fetches nor parses it again
-        // before the screen's code runs. The route's chunks are asked for just after the
-        // first frame (modulepreload; asking before it holds that frame back), so they
-        // load while the entry chunk runs; the loader finds those links too and adds none
-        // of its own.
+        // replaced the shell (whose stylesheets, loaded after the sheets of the chunks
+        // before them, then carry the same rules in the order the screens rely on).
+        // Just after the first frame (asking before it holds that frame back), the
+        // route's chunks and stylesheets are asked for, so they load while the entry
+        // chunk runs; the bundle's loader finds the chunks' links and adds none of its
+        // own, and its stylesheet links find their files loaded.
         const picker =
           `(function(){var route=${renderer.shellPickerSource()};` +
           `var sheets=${scriptLiteral(sheets.map((sheet) => sheet.text))},` +
           `sheetFiles=${scriptLiteral(sheets.map((sheet) => sheet.href))},` +
           `scripts=${scriptLiteral(scripts)},shells=${scriptLiteral(entries)};` +
           `var shell=Object.prototype.hasOwnProperty.call(shells,route)&&shells[route];if(!shell)return;` +
-          `function link(rel,href){var l=document.createElement('link');l.rel=rel;l.href=href;` +
-          `if(rel==='stylesheet')l.disabled=true;document.head.appendChild(l);}` +
+          // Asked as the loader asks (CORS, no credentials), or its links would fetch again.
+          `function link(rel,href){var l=document.createElement('link');l.rel=rel;` +
+          `if(rel==='preload')l.as='style';l.crossOrigin='';l.href=href;document.head.appendChild(l);}` +
           `var style=document.createElement('style');` +
-          `style.textContent=shell[0].map(function(i){link('stylesheet',sheetFiles[i]);return sheets[i]}).join('\\n');` +
+          `style.textContent=shell[0].map(function(i){return sheets[i]}).join('\\n');` +
           `document.head.appendChild(style);` +
           `requestAnimationFrame(function(){setTimeout(function(){` +
+          `shell[0].forEach(function(i){link('preload',sheetFiles[i])});` +
           `shell[2].forEach(function(i){link('modulepreload',scripts[i])})})});` +
           `document.getElementById('${SHELL_ID}').innerHTML=shell[1];})()`;
         return page.replace(

@@ -95,14 +95,12 @@ test.describe('app shell', () => {
   }
 
   for (const { route } of ENTRY_ROUTES) {
-    test(`"#${route}" loads each file once, and no stylesheet of its first frame`, async ({
-      page,
-    }) => {
+    test(`"#${route}" loads each file once`, async ({ page }) => {
       const asked: string[] = [];
       page.on('request', (request) => asked.push(new URL(request.url()).pathname));
       await openModule(page, route);
-      // Its rules came inline with the shell.
-      expect(asked.filter((path) => path.endsWith('.css'))).toEqual([]);
+      // Asked for ahead by index.html, then by the module: one fetch each.
+      await expect(page.locator('link[rel="modulepreload"]')).not.toHaveCount(0);
       expect(asked.filter((path, i) => asked.indexOf(path) !== i)).toEqual([]);
     });
   }
