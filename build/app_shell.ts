@@ -9,7 +9,8 @@ import type { OutputBundle, OutputChunk } from 'rollup';
 // from the real components and written into index.html with the CSS it needs, so the
 // page shows the screen before any script has run. The module removes it in the frame
 // its live screen appears (src/platform/app_shell.ts). The same inline script asks for
-// the route's chunks at once, so they load while the entry chunk does.
+// the route's chunks and stylesheets just after that frame, so they load while the
+// entry chunk runs.
 
 export interface AppShellOptions {
   /** Module exporting `renderShell(route)` and `shellPickerSource()`. */
