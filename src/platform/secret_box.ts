@@ -44,26 +44,23 @@ async function putKey(db: IDBDatabase, key: CryptoKey): Promise<void> {
   await committed(tx);
 }
 
-async function keepKey(idb: IDBFactory, key: CryptoKey): Promise<void> {
+async function withDb<T>(idb: IDBFactory, use: (db: IDBDatabase) => Promise<T>): Promise<T> {
   const db = await openDb(idb);
   try {
-    await putKey(db, key);
+    return await use(db);
   } finally {
     db.close();
   }
 }
 
-async function loadOrCreateKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const db = await openDb(idb);
-  try {
+function loadOrCreateKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
+  return withDb(idb, async (db) => {
     const found = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
     if (found instanceof CryptoKey) return found;
     const key = await newKey(subtle);
     await putKey(db, key);
     return key;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -112,7 +109,7 @@ export async function newSecretBox(
   return boxUnder(
     key,
     subtle,
-    keepKey(idb, key).then(
+    withDb(idb, (db) => putKey(db, key)).then(
       () => true,
       () => false,
     ),

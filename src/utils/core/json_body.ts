@@ -118,16 +118,18 @@ export function parseJsonBody(text: string): JsonValue {
       const key = string();
       expect(':');
       const item = value();
-      if (!Object.hasOwn(fields, key)) {
-        // A plain field even for "__proto__".
+      if (Object.hasOwn(fields, key)) {
+        if (!sameJson(fields[key], item)) fail(`duplicate key '${key}'`);
+      } else if (key === '__proto__') {
+        // A plain field, not the object's prototype.
         Object.defineProperty(fields, key, {
           value: item,
           writable: true,
           enumerable: true,
           configurable: true,
         });
-      } else if (!sameJson(fields[key], item)) {
-        fail(`duplicate key '${key}'`);
+      } else {
+        fields[key] = item;
       }
       token(SPACE);
     } while (text[at] === ',' && ++at);
