@@ -46,6 +46,10 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
     return null;
   }
 
+  function onScroll(): void {
+    listenForMoves();
+  }
+
   function onStart(event: TouchEvent): void {
     listenForMoves();
     // A second finger does not take over; a finger whose end was lost is forgotten.
@@ -90,10 +94,8 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
   // Only at an edge may a touch become a pull that must stop the scroll. Elsewhere the
   // move listener is passive, so the browser scrolls without waiting for script.
   let cancelable: boolean | null = null;
-  function listenForMoves(): void {
-    const el = scroller.value;
+  function listenForMoves(el = scroller.value, atEdge = !!el && (atTop(el) || atEnd(el))): void {
     if (!el) return;
-    const atEdge = atTop(el) || atEnd(el);
     if (atEdge === cancelable) return;
     el.removeEventListener('touchmove', onMove);
     el.addEventListener('touchmove', onMove, { passive: !atEdge });
@@ -103,17 +105,18 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
   onMounted(() => {
     const el = scroller.value;
     if (!el) return;
-    listenForMoves();
+    // A new scroller stands at its top: reading that would lay out the new screen.
+    listenForMoves(el, true);
     // Capture: ahead of the scroller's other scroll listeners, so that it reads the
     // scroll position before they change the rows, never forcing a layout of its own.
-    el.addEventListener('scroll', listenForMoves, { passive: true, capture: true });
+    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchend', onEnd, { passive: true });
     el.addEventListener('touchcancel', onEnd, { passive: true });
   });
   onBeforeUnmount(() => {
     const el = scroller.value;
-    el?.removeEventListener('scroll', listenForMoves, { capture: true });
+    el?.removeEventListener('scroll', onScroll, { capture: true });
     el?.removeEventListener('touchstart', onStart);
     el?.removeEventListener('touchmove', onMove);
     el?.removeEventListener('touchend', onEnd);
