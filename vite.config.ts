@@ -9,16 +9,11 @@ const DEV_API_TARGET = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process
 
 // The entry routes' first frames in index.html, and V8's eager-compile hint on the
 // chunks that draw them.
-// The HTTP client loads once the first frame is up and runs at the first request.
-const FIRST_REQUEST = [
-  fileURLToPath(new URL('./src/app/net/api/http_transport.ts', import.meta.url)),
-];
 const shell = appShell({
   renderer: 'src/render_shell.ts',
   entryRoutes: 'simulator/entry_routes.ts',
-  preload: FIRST_REQUEST,
 });
-const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks, FIRST_REQUEST)];
+const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks)];
 
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({

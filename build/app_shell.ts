@@ -17,8 +17,6 @@ export interface AppShellOptions {
   renderer: string;
   /** Module exporting `ENTRY_ROUTES`: the routes the host opens the module on. */
   entryRoutes: string;
-  /** Modules (absolute paths) every entry route runs soon after its first frame. */
-  preload?: readonly string[];
 }
 
 interface Renderer {
@@ -156,7 +154,6 @@ export function appShell(options: AppShellOptions) {
         };
         // The entry chunk has its own script tag.
         const entryChunk = chunksHolding(bundle, new Set())[0];
-        const soon = chunksHolding(bundle, new Set(options.preload));
         const entries: Record<string, [number[], string, number[]]> = {};
         for (const shell of shells) {
           const chunks = chunksHolding(bundle, shell.modules);
@@ -168,7 +165,7 @@ export function appShell(options: AppShellOptions) {
             own.push(indexIn(sheets, { href, text }, (sheet) => sheet.href === href));
           }
           const preloads = new Set<number>();
-          for (const chunk of new Set([...chunks, ...soon])) {
+          for (const chunk of chunks) {
             if (chunk !== entryChunk) preloads.add(indexIn(scripts, config.base + chunk.fileName));
           }
           entries[shell.route] = [own, shell.html, [...preloads]];

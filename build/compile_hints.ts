@@ -5,26 +5,15 @@ import type { Plugin } from 'vite';
 // Android WebViews honour it; other engines read a comment.
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
-/**
- * Marks the chunks `files()` names (read once the bundle is complete) and the chunks
- * holding any of `modules` (absolute paths).
- */
-export function compileHints(
-  files: () => ReadonlySet<string>,
-  modules: readonly string[] = [],
-): Plugin {
+/** Marks the chunks `files()` names, read once the bundle is complete. */
+export function compileHints(files: () => ReadonlySet<string>): Plugin {
   return {
     name: 'pmr-compile-hints',
     apply: (userConfig, env) => env.command === 'build' && !userConfig.build?.ssr,
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const marked = new Set(files());
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.includes(id)))
-            marked.add(chunk.fileName);
-        }
-        for (const file of marked) {
+        for (const file of files()) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk' && !chunk.code.startsWith(HINT))
             chunk.code = HINT + chunk.code;

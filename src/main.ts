@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   bridge.install();
   useHostBridge(bridge);
 
-  const client = startNetworking();
+  startNetworking();
 
   // The host's first notice comes as the screen appears; sealing its token then must
   // not wait for IndexedDB to open and a key to be made, which takes long on a first start.
@@ -45,8 +45,6 @@ async function main(): Promise<void> {
   // The screen is in the DOM once Vue has flushed; the shell leaves in the same task.
   await nextTick();
   replaceAppShell(document, root);
-  // The HTTP client's code waits until the first screen has been drawn.
-  requestAnimationFrame(() => setTimeout(() => client.prepare(), 0));
 }
 
 void main();

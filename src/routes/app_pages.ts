@@ -1,13 +1,16 @@
 import type { PageDef } from '@/platform/navigator';
+import ApplyPricePage from '@/business/yjgl/list/ApplyPricePage.vue';
 import { INITIAL_ROUTE, Routes, pickEntryRoute } from '@/routes/app_routes';
 
-// Every screen is its own lazily loaded chunk.
+// Every screen is its own lazily loaded chunk, except the initial route's, which comes
+// with the entry: at start-up a chunk loaded on demand is ready only tens of
+// milliseconds after its file has arrived, and the module's first start waits for it.
 
 export const AppPages = {
   pages: [
     { name: Routes.splashPage, page: () => import('@/business/splash/SplashPage.vue') },
     { name: Routes.testPage, page: () => import('@/business/splash/TestPage.vue') },
-    { name: Routes.applyPricePage, page: () => import('@/business/yjgl/list/ApplyPricePage.vue') },
+    { name: Routes.applyPricePage, page: () => Promise.resolve(ApplyPricePage) },
     {
       name: Routes.goApplyPricePage,
       page: () => import('@/business/yjgl/apply/GoApplyPricePage.vue'),

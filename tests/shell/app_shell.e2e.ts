@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENTRY_ROUTES } from '../../simulator/entry_routes';
+import { INITIAL_ROUTE } from '../../src/routes/app_routes';
 import { expect, openModule, test } from '../support/fixtures';
 
 // index.html draws each entry route's first frame before any script runs; the live
@@ -94,7 +95,7 @@ test.describe('app shell', () => {
     });
   }
 
-  for (const { route } of ENTRY_ROUTES) {
+  for (const { route } of ENTRY_ROUTES.filter((entry) => entry.route !== INITIAL_ROUTE)) {
     test(`"#${route}" loads each file once`, async ({ page }) => {
       const asked: string[] = [];
       page.on('request', (request) => asked.push(new URL(request.url()).pathname));
@@ -104,4 +105,13 @@ test.describe('app shell', () => {
       expect(asked.filter((path, i) => asked.indexOf(path) !== i)).toEqual([]);
     });
   }
+
+  test('the initial route starts on the entry script alone', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openModule(page, INITIAL_ROUTE);
+    expect(scripts).toEqual([expect.stringMatching(ENTRY_SCRIPT)]);
+  });
 });

@@ -1,6 +1,6 @@
 import { Get } from '@/platform/get';
 import { debugLog } from '@/platform/debug_log';
-import type { SecretBox } from '@/platform/secret_box';
+import { newSecretBox, openSecretBox, type SecretBox } from '@/platform/secret_box';
 
 export const SP_TOKEN = 'SP_TOKEN';
 export const SP_MEMBER_ID = 'SP_MEMBER_ID';
@@ -74,13 +74,7 @@ export class StorageService {
    */
   async init(
     storage: Storage | null = globalThis.localStorage ?? null,
-    // Its code loads with it (a first start needs it only when a login comes); code
-    // that cannot load counts as no box.
-    box: BoxSource = (withNewKey) =>
-      import('@/platform/secret_box').then(
-        (m) => (withNewKey ? m.newSecretBox() : m.openSecretBox()),
-        () => null,
-      ),
+    box: BoxSource = (withNewKey) => (withNewKey ? newSecretBox() : openSecretBox()),
   ): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
     const sealed = new Map<string, string>();
@@ -112,7 +106,7 @@ export class StorageService {
   /**
    * Opens the secret box ahead of the first protected write, as soon as the store has
    * it (now, or at `init`): storing the login of the host's first notice then costs a
-   * seal, not loading the box's code and making or finding its key.
+   * seal, not making or finding its key.
    */
   prepare(): void {
     this.openAhead = true;
