@@ -12,19 +12,26 @@ test('a notice sent before its screen registered is answered once it does', asyn
   api,
 }) => {
   api.on(LIST, page1);
-  // Hold the list screen's code back so the notice surely arrives first.
-  await page.route(/ApplyPricePage-[\w-]+\.js$/, async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
+  // A restart with a sealed login shows no screen before the store has opened it.
+  await openModule(page, '/applyPricePage');
+  await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'first', member_id: '1' });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('SP_TOKEN'))).toBeTruthy();
+  // Opening it slowly makes the notice surely arrive first.
+  await page.addInitScript(() => {
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (...args: Parameters<typeof decrypt>) {
+      return new Promise((r) => setTimeout(r, 800)).then(() => decrypt.apply(this, args));
+    } as typeof decrypt;
   });
-  await page.goto('/index.html#/applyPricePage');
+  await page.reload();
   const id = await host.postNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
     token: 'early',
     member_id: '1',
   });
-  expect(api.to(LIST)).toEqual([]);
+  await expect(page.locator('#app .pmr-page')).toHaveCount(0);
+  expect(api.to(LIST)).toHaveLength(1);
   expect(await host.waitForReply(id)).toEqual({ replyTo: id, result: 0 });
-  expect((await api.waitFor(LIST)).headers.auth).toBe('early');
+  expect((await api.waitFor(LIST, 2)).headers.auth).toBe('early');
 });
 
 test.describe('notice answers', () => {
