@@ -19,9 +19,9 @@ test('a notice sent before its screen registered is answered once it does', asyn
   // Opening it slowly makes the notice surely arrive first.
   await page.addInitScript(() => {
     const decrypt = SubtleCrypto.prototype.decrypt;
-    SubtleCrypto.prototype.decrypt = function (...args: Parameters<typeof decrypt>) {
+    SubtleCrypto.prototype.decrypt = function (this: SubtleCrypto, ...args) {
       return new Promise((r) => setTimeout(r, 800)).then(() => decrypt.apply(this, args));
-    } as typeof decrypt;
+    };
   });
   await page.reload();
   const id = await host.postNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
