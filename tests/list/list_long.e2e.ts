@@ -108,3 +108,36 @@ test.describe('a list of 1,000 cards', () => {
     expect(Math.abs(end - 3000)).toBeLessThanOrEqual(1);
   });
 });
+
+test('a first page is drawn for the view it shows in: no card is drawn only to be dropped', async ({
+  page,
+  host,
+  api,
+}) => {
+  await page.addInitScript(() => {
+    const changes = { added: 0, removed: 0 };
+    Object.assign(window, { __rowChanges: changes });
+    const isRow = (node: Node) => node instanceof Element && node.matches('[role="listitem"]');
+    new MutationObserver((records) => {
+      for (const record of records) {
+        changes.added += [...record.addedNodes].filter(isRow).length;
+        changes.removed += [...record.removedNodes].filter(isRow).length;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // Cards of one line, as tall as the list's first guess.
+  await openList(
+    page,
+    host,
+    api,
+    ok(listPage(Array.from({ length: 30 }, (_, i) => bargain(i + 1)))),
+  );
+  await expect(cards(page).first()).toBeVisible();
+  await afterFrames(page, 3);
+  const drawn = await drawnRows(page).count();
+  expect(drawn).toBeLessThan(30);
+  expect(await page.evaluate(() => Reflect.get(window, '__rowChanges'))).toEqual({
+    added: drawn,
+    removed: 0,
+  });
+});
