@@ -8,7 +8,12 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'simulator/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'simulator/**/*.test.ts',
+      'build/**/*.test.ts',
+    ],
     environment: 'node',
     reporters: ['default'],
   },

@@ -90,6 +90,14 @@ function chunksHolding(bundle: OutputBundle, modules: ReadonlySet<string>): Outp
   return [...found];
 }
 
+/**
+ * The CSS with each relative `url()` (quoted or not) made relative to the page, for CSS
+ * from `dir` put inline in the page. Absolute, data and fragment URLs stay as they are.
+ */
+export function pageRelativeUrls(css: string, dir: string): string {
+  return css.replace(/url\(\s*(['"]?)(?!['"]|[a-z][a-z\d+.-]*:|\/|#)/gi, `url($1${dir}`);
+}
+
 /** CSS files of the chunks, in load order, each with its relative URLs made relative to the page. */
 function cssOf(bundle: OutputBundle, chunks: readonly OutputChunk[]): Map<string, string> {
   const files = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
@@ -98,7 +106,7 @@ function cssOf(bundle: OutputBundle, chunks: readonly OutputChunk[]): Map<string
       const asset = bundle[file];
       const source = asset.type === 'asset' ? String(asset.source) : '';
       const dir = file.slice(0, file.lastIndexOf('/') + 1);
-      return [file, source.replace(/url\((['"]?)(?![a-z]+:|\/|#)/gi, `url($1${dir}`)];
+      return [file, pageRelativeUrls(source, dir)];
     }),
   );
 }
