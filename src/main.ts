@@ -4,7 +4,7 @@ import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
-import { replaceAppShell } from '@/platform/app_shell';
+import { replaceAppShell, shellTurns } from '@/platform/app_shell';
 import { HostBridge } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
@@ -16,6 +16,7 @@ import '@/styles/toast.css';
 const HOST_ORIGIN = import.meta.env.VITE_HOST_ORIGIN || window.location.origin;
 
 async function main(): Promise<void> {
+  const turns = shellTurns(document);
   // The bridge exists as soon as the bundle runs; notices sent early wait for their screen.
   const bridge = new HostBridge(window, HOST_CHANNELS, HOST_ORIGIN);
   bridge.install();
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   await navigator.toNamed(entry);
   // The screen is in the DOM once Vue has flushed; the shell leaves in the same task.
   await nextTick();
-  replaceAppShell(document, root);
+  replaceAppShell(document, root, turns);
 }
 
 void main();

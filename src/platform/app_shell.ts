@@ -11,14 +11,37 @@ function cssAnimations(root: Element): CSSAnimation[] {
     .filter((a): a is CSSAnimation => 'animationName' in a);
 }
 
-/** Removes the shell once `live` holds the screen; a page without a shell is left alone. */
-export function replaceAppShell(doc: Document, live: Element): void {
+/** When each of the shell's animations started, by name; empty without a shell. */
+export type ShellTurns = ReadonlyMap<string, CSSNumberish>;
+
+/**
+ * Reads the shell's turns. Done before the live screen is built: reading animations
+ * makes the browser compute every style that is out of date, which with the live
+ * screen in the page is all of its style, ahead of its frame.
+ */
+export function shellTurns(doc: Document): ShellTurns {
+  const shell = doc.getElementById(SHELL_ID);
+  const turns = new Map<string, CSSNumberish>();
+  for (const animation of shell ? cssAnimations(shell) : []) {
+    if (animation.startTime !== null) turns.set(animation.animationName, animation.startTime);
+  }
+  return turns;
+}
+
+/**
+ * Removes the shell once `live` holds the screen; a page without a shell is left alone.
+ * Live animations named like the shell's take its start times in the live screen's
+ * first frame, before it is drawn, when its style is computed anyway.
+ */
+export function replaceAppShell(doc: Document, live: Element, turns: ShellTurns): void {
   const shell = doc.getElementById(SHELL_ID);
   if (!shell) return;
-  const turns = new Map(cssAnimations(shell).map((a) => [a.animationName, a.currentTime]));
-  for (const animation of cssAnimations(live)) {
-    const time = turns.get(animation.animationName);
-    if (time !== undefined && time !== null) animation.currentTime = time;
-  }
   shell.remove();
+  if (turns.size === 0) return;
+  requestAnimationFrame(() => {
+    for (const animation of cssAnimations(live)) {
+      const start = turns.get(animation.animationName);
+      if (start !== undefined) animation.startTime = start;
+    }
+  });
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ENTRY_ROUTES } from '../../simulator/entry_routes';
 import { INITIAL_ROUTE } from '../../src/routes/app_routes';
 import { expect, openModule, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
 
 // index.html draws each entry route's first frame before any script runs; the live
 // screen must replace it without a pixel changing, and without anything of it left.
@@ -113,5 +114,32 @@ test.describe('app shell', () => {
     });
     await openModule(page, INITIAL_ROUTE);
     expect(scripts).toEqual([expect.stringMatching(ENTRY_SCRIPT)]);
+  });
+
+  test("the live spinner carries on from the shell's turn", async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const startTimes = (selector: string) =>
+      page.locator(selector).evaluate((root) =>
+        root
+          .getAnimations({ subtree: true })
+          .filter((a) => 'animationName' in a)
+          .map((a) => a.startTime),
+      );
+    await page.goto(`/index.html#${INITIAL_ROUTE}`, { waitUntil: 'commit' });
+    await page.locator('#pmr-shell .pmr-page').waitFor();
+    // Spinning a while, so that a spinner started anew would be far from its turn.
+    await page.waitForTimeout(400);
+    const shell = await startTimes('#pmr-shell');
+    expect(shell).not.toEqual([]);
+
+    release();
+    await expect(page.locator('#pmr-shell')).toHaveCount(0);
+    await afterFrames(page);
+    expect(await startTimes('#app')).toEqual(shell);
   });
 });
