@@ -93,6 +93,26 @@ test.describe('the cards', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
     expect(box.height).toBeGreaterThan((await short.boundingBox())!.height + 10);
   });
+
+  test('each card draws the store icon', async ({ page, host, api }) => {
+    await openList(page, host, api, ok(listPage(rows(1, 2))));
+    await expect(cards(page)).toHaveCount(2);
+    for (const card of await cards(page).all()) {
+      const icon = card.locator('.pmr-bargain-card__store');
+      const box = (await icon.boundingBox())!;
+      expect([box.width, box.height]).toEqual([18, 18]);
+      // A declaration the browser cannot read leaves no image at all.
+      const size = await icon.evaluate(async (element) => {
+        const url = /^url\("(.+)"\)$/.exec(getComputedStyle(element).backgroundImage)?.[1];
+        if (!url) return null;
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return image.naturalWidth;
+      });
+      expect(size).toBeGreaterThanOrEqual(36);
+    }
+  });
 });
 
 test.describe('answers that show no list', () => {
