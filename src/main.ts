@@ -1,4 +1,4 @@
-import { createApp, nextTick } from 'vue';
+import { createApp } from 'vue';
 import MyApp from '@/MyApp.vue';
 import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
@@ -40,11 +40,12 @@ async function main(): Promise<void> {
 
   navigator.attachHistory(window);
   useNavigator(navigator);
+  // The entry route is on the stack before the app mounts, so the whole screen is
+  // built in one pass, off the document, and just appears: no enter transition.
+  await navigator.toNamed(entry);
   const root = document.getElementById('app')!;
   createApp(MyApp, { navigator }).mount(root);
-  await navigator.toNamed(entry);
-  // The screen is in the DOM once Vue has flushed; the shell leaves in the same task.
-  await nextTick();
+  // The shell leaves in the task that put the live screen in.
   replaceAppShell(document, root, turns);
 }
 
