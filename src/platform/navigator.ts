@@ -94,9 +94,10 @@ export class Navigator {
   }
 
   /**
-   * Opens `name` on top of the stack; completes once its view is on screen. While a
-   * pushed route is still loading or sliding in, another push is ignored, as native
-   * navigation ignores a second tap.
+   * Opens `name` on top of the stack; completes once its code has loaded and it is on
+   * the stack, which Vue draws in its next render. While a pushed route is still
+   * loading or sliding in, another push is ignored, as native navigation ignores a
+   * second tap.
    */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
     const def = this.pages.get(name);
