@@ -13,7 +13,7 @@ import type { OutputBundle, OutputChunk } from 'rollup';
 // entry chunk runs.
 
 export interface AppShellOptions {
-  /** Module exporting `renderShell(route)` and `shellPickerSource()`. */
+  /** Module exporting `renderShell(route)`, `shellPickerSource()` and `INITIAL_ROUTE`. */
   renderer: string;
   /** Module exporting `ENTRY_ROUTES`: the routes the host opens the module on. */
   entryRoutes: string;
@@ -22,6 +22,8 @@ export interface AppShellOptions {
 interface Renderer {
   renderShell(route: string): Promise<{ html: string; modules: string[] }>;
   shellPickerSource(): string;
+  /** The route a missing or unknown hash opens. */
+  INITIAL_ROUTE: string;
 }
 
 interface Shell {
@@ -162,6 +164,9 @@ export function appShell(options: AppShellOptions) {
         };
         // The entry chunk has its own script tag.
         const entryChunk = chunksHolding(bundle, new Set())[0];
+        // The route most starts open is plain markup in the page: the parser draws it,
+        // where any other route's shell goes in through the script.
+        const initial = shells.find((shell) => shell.route === renderer.INITIAL_ROUTE);
         const entries: Record<string, [number[], string, number[]]> = {};
         for (const shell of shells) {
           const chunks = chunksHolding(bundle, shell.modules);
@@ -176,7 +181,7 @@ export function appShell(options: AppShellOptions) {
           for (const chunk of chunks) {
             if (chunk !== entryChunk) preloads.add(indexIn(scripts, config.base + chunk.fileName));
           }
-          entries[shell.route] = [own, shell.html, [...preloads]];
+          entries[shell.route] = [own, shell === initial ? '' : shell.html, [...preloads]];
         }
         // The inline copy replaces the stylesheet links, which would hold the first paint.
         let page = html.replace(
@@ -193,26 +198,28 @@ export function appShell(options: AppShellOptions) {
         // Just after the first frame (asking before it holds that frame back), the
         // route's chunks and stylesheets are asked for, so they load while the entry
         // chunk runs; the bundle's loader finds the chunks' links and adds none of its
-        // own, and its stylesheet links find their files loaded.
+        // own, and its stylesheet links find their files loaded. Another route's shell
+        // takes the place of the initial route's markup; a route without one takes it out.
         const picker =
           `(function(){var route=${renderer.shellPickerSource()};` +
           `var sheets=${scriptLiteral(sheets.map((sheet) => sheet.text))},` +
           `sheetFiles=${scriptLiteral(sheets.map((sheet) => sheet.href))},` +
           `scripts=${scriptLiteral(scripts)},shells=${scriptLiteral(entries)};` +
-          `var shell=Object.prototype.hasOwnProperty.call(shells,route)&&shells[route];if(!shell)return;` +
+          `var box=document.getElementById('${SHELL_ID}');` +
+          `var shell=Object.prototype.hasOwnProperty.call(shells,route)&&shells[route];if(!shell){box.remove();return}` +
           // Asked as the loader asks (CORS, no credentials), or its links would fetch again.
           `function link(rel,href){var l=document.createElement('link');l.rel=rel;` +
           `if(rel==='preload')l.as='style';l.crossOrigin='';l.href=href;document.head.appendChild(l);}` +
-          `var style=document.createElement('style');` +
+          `if(shell[0].length){var style=document.createElement('style');` +
           `style.textContent=shell[0].map(function(i){return sheets[i]}).join('\\n');` +
-          `document.head.appendChild(style);` +
+          `document.head.appendChild(style);}` +
           `requestAnimationFrame(function(){setTimeout(function(){` +
           `shell[0].forEach(function(i){link('preload',sheetFiles[i])});` +
           `shell[2].forEach(function(i){link('modulepreload',scripts[i])})})});` +
-          `document.getElementById('${SHELL_ID}').innerHTML=shell[1];})()`;
+          `if(shell[1])box.innerHTML=shell[1];})()`;
         return page.replace(
           '<div id="app"></div>',
-          `<div id="${SHELL_ID}" inert></div><script>${picker}</script><div id="app"></div>`,
+          `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div><script>${picker}</script><div id="app"></div>`,
         );
       },
     },

@@ -51,3 +51,6 @@ export function shellPickerSource(): string {
   const names = JSON.stringify(AppPages.pages.map((page) => page.name));
   return `(${pickEntryRoute.toString()})(location.hash, ${names}, ${JSON.stringify(INITIAL_ROUTE)})`;
 }
+
+/** The route a missing or unknown hash opens: the page carries its shell as markup. */
+export { INITIAL_ROUTE };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENTRY_ROUTES } from '../../simulator/entry_routes';
-import { INITIAL_ROUTE } from '../../src/routes/app_routes';
+import { INITIAL_ROUTE, Routes } from '../../src/routes/app_routes';
 import { expect, openModule, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
 
@@ -95,6 +95,16 @@ test.describe('app shell', () => {
       expect(api.requests).toEqual([]);
     });
   }
+
+  test("a route without a shell shows none, not the initial route's", async ({ page }) => {
+    const entries = new Set(ENTRY_ROUTES.map((entry) => entry.route));
+    const route = Object.values(Routes).find((name) => !entries.has(name))!;
+    await page.route(ENTRY_SCRIPT, () => {});
+    await page.goto(`/index.html#${route}`, { waitUntil: 'commit' });
+    // #app follows the shell's script: once it is there, the script has run.
+    await page.locator('#app').waitFor({ state: 'attached' });
+    await expect(page.locator('.pmr-page')).toHaveCount(0);
+  });
 
   for (const { route } of ENTRY_ROUTES.filter((entry) => entry.route !== INITIAL_ROUTE)) {
     test(`"#${route}" loads each file once`, async ({ page }) => {
