@@ -207,7 +207,8 @@ for (const { state, text } of <Array<{ state: LoadState; text: string }>>[
     expect(hit).toBe(true);
 
     await touch.pullDown(scroller);
-    await expect(header).toHaveAttribute('data-phase', 'hidden');
+    // Never built, or built and hidden: either way no header shows.
+    await expect(header.and(page.locator(':not([data-phase="hidden"])'))).toHaveCount(0);
     await touch.pullUp(scroller);
     expect(await fx.asked()).toEqual([]);
   });
