@@ -26,6 +26,15 @@ interface Renderer {
   INITIAL_ROUTE: string;
 }
 
+/** What the page's script needs to put in a route's shell, the routes' sheets and chunks named by index. */
+interface ShellData {
+  sheets: string[];
+  sheetFiles: string[];
+  scripts: string[];
+  /** By route: its own sheets, its shell's markup (none for the initial route's) and its chunks. */
+  shells: Record<string, [number[], string, number[]]>;
+}
+
 interface Shell {
   route: string;
   html: string;
@@ -35,6 +44,8 @@ interface Shell {
 
 /** Stands for the base URL in the server build; replaced by the page's own base. */
 const SHELL_BASE = '/@pmr-shell-base/';
+/** The JSON of the shells of the routes other than the initial one. */
+const OTHER_SHELLS_ID = 'pmr-other-shells';
 import { SHELL_ID } from '../src/platform/app_shell';
 
 /** Builds the renderer for Node with the project's own config and loads it. */
@@ -155,34 +166,37 @@ export function appShell(options: AppShellOptions) {
         // CSS travels with its shell, so the page parses the HTML and CSS of one shell,
         // not of every entry route.
         const common = cssOf(bundle, chunksHolding(bundle, new Set()));
-        // Shared by the routes, and named in each route's entry by index.
-        const sheets: { href: string; text: string }[] = [];
-        const scripts: string[] = [];
-        const indexIn = <T>(list: T[], item: T, same = (a: T) => a === item) => {
-          if (!list.some(same)) list.push(item);
-          return list.findIndex(same);
-        };
         // The entry chunk has its own script tag.
         const entryChunk = chunksHolding(bundle, new Set())[0];
         // The route most starts open is plain markup in the page: the parser draws it,
         // where any other route's shell goes in through the script.
         const initial = shells.find((shell) => shell.route === renderer.INITIAL_ROUTE);
-        const entries: Record<string, [number[], string, number[]]> = {};
-        for (const shell of shells) {
-          const chunks = chunksHolding(bundle, shell.modules);
-          for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
-          const own: number[] = [];
-          for (const [file, text] of cssOf(bundle, chunks)) {
-            if (common.has(file)) continue;
-            const href = config.base + file;
-            own.push(indexIn(sheets, { href, text }, (sheet) => sheet.href === href));
+        const dataOf = (routeShells: readonly Shell[]): ShellData => {
+          // Shared by the routes, and named in each route's entry by index.
+          const data: ShellData = { sheets: [], sheetFiles: [], scripts: [], shells: {} };
+          const indexIn = (list: string[], item: string) => {
+            if (!list.includes(item)) list.push(item);
+            return list.indexOf(item);
+          };
+          for (const shell of routeShells) {
+            const chunks = chunksHolding(bundle, shell.modules);
+            for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
+            const own: number[] = [];
+            for (const [file, text] of cssOf(bundle, chunks)) {
+              if (common.has(file)) continue;
+              const at = indexIn(data.sheetFiles, config.base + file);
+              data.sheets[at] = text;
+              own.push(at);
+            }
+            const preloads = new Set<number>();
+            for (const chunk of chunks) {
+              if (chunk !== entryChunk)
+                preloads.add(indexIn(data.scripts, config.base + chunk.fileName));
+            }
+            data.shells[shell.route] = [own, shell === initial ? '' : shell.html, [...preloads]];
           }
-          const preloads = new Set<number>();
-          for (const chunk of chunks) {
-            if (chunk !== entryChunk) preloads.add(indexIn(scripts, config.base + chunk.fileName));
-          }
-          entries[shell.route] = [own, shell === initial ? '' : shell.html, [...preloads]];
-        }
+          return data;
+        };
         // The inline copy replaces the stylesheet links, which would hold the first paint.
         let page = html.replace(
           /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g,
@@ -200,11 +214,14 @@ export function appShell(options: AppShellOptions) {
         // chunk runs; the bundle's loader finds the chunks' links and adds none of its
         // own, and its stylesheet links find their files loaded. Another route's shell
         // takes the place of the initial route's markup; a route without one takes it out.
+        // Every other route's shell travels as JSON, which the parser only scans: as
+        // script, its size cost compile time before the first paint of every route.
+        const others = shells.filter((shell) => shell !== initial);
         const picker =
           `(function(){var route=${renderer.shellPickerSource()};` +
-          `var sheets=${scriptLiteral(sheets.map((sheet) => sheet.text))},` +
-          `sheetFiles=${scriptLiteral(sheets.map((sheet) => sheet.href))},` +
-          `scripts=${scriptLiteral(scripts)},shells=${scriptLiteral(entries)};` +
+          `var d=route===${scriptLiteral(renderer.INITIAL_ROUTE)}?${scriptLiteral(dataOf(initial ? [initial] : []))}:` +
+          `JSON.parse(document.getElementById('${OTHER_SHELLS_ID}').textContent);` +
+          `var sheets=d.sheets,sheetFiles=d.sheetFiles,scripts=d.scripts,shells=d.shells;` +
           `var box=document.getElementById('${SHELL_ID}');` +
           `var shell=Object.prototype.hasOwnProperty.call(shells,route)&&shells[route];if(!shell){box.remove();return}` +
           // Asked as the loader asks (CORS, no credentials), or its links would fetch again.
@@ -219,7 +236,9 @@ export function appShell(options: AppShellOptions) {
           `if(shell[1])box.innerHTML=shell[1];})()`;
         return page.replace(
           '<div id="app"></div>',
-          `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div><script>${picker}</script><div id="app"></div>`,
+          `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div>` +
+            `<script type="application/json" id="${OTHER_SHELLS_ID}">${scriptLiteral(dataOf(others))}</script>` +
+            `<script>${picker}</script><div id="app"></div>`,
         );
       },
     },
