@@ -230,7 +230,8 @@ export function appShell(options: AppShellOptions) {
           `if(shell[0].length){var style=document.createElement('style');` +
           `style.textContent=shell[0].map(function(i){return sheets[i]}).join('\\n');` +
           `document.head.appendChild(style);}` +
-          `requestAnimationFrame(function(){setTimeout(function(){` +
+          // A route with nothing to ask for (the list) adds no callback to its first frame.
+          `if(shell[0].length||shell[2].length)requestAnimationFrame(function(){setTimeout(function(){` +
           `shell[0].forEach(function(i){link('preload',sheetFiles[i])});` +
           `shell[2].forEach(function(i){link('modulepreload',scripts[i])})})});` +
           `if(shell[1])box.innerHTML=shell[1];})()`;
