@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rollup';
+import type { OutputBundle, OutputChunk, PluginContext } from 'rollup';
 
 // The app shell: the first frame of each entry route, server-rendered at build time
-// from the real components and written into index.html with the CSS it needs, so the
-// page shows the screen before any script has run. The module removes it in the frame
-// its live screen appears (src/platform/app_shell.ts). The same inline script asks for
-// the route's chunks and stylesheets just after that frame, so they load while the
-// entry chunk runs.
+// from the real components, so the page shows the screen before the module has run.
+// The initial route's shell is markup in index.html with the CSS it needs inline: the
+// parser draws it, with no script to wait for. Any other route's shell is a small
+// script of its own, written into the head only when the hash names that route, so
+// the page carries the markup and CSS of one shell, not of every entry route. The module removes the shell in the frame its live
+// screen appears (src/platform/app_shell.ts).
 
 export interface AppShellOptions {
   /** Module exporting `renderShell(route)`, `shellPickerSource()` and `INITIAL_ROUTE`. */
@@ -26,15 +27,6 @@ interface Renderer {
   INITIAL_ROUTE: string;
 }
 
-/** What the page's script needs to put in a route's shell, the routes' sheets and chunks named by index. */
-interface ShellData {
-  sheets: string[];
-  sheetFiles: string[];
-  scripts: string[];
-  /** By route: its own sheets, its shell's markup (none for the initial route's) and its chunks. */
-  shells: Record<string, [number[], string, number[]]>;
-}
-
 interface Shell {
   route: string;
   html: string;
@@ -44,8 +36,6 @@ interface Shell {
 
 /** Stands for the base URL in the server build; replaced by the page's own base. */
 const SHELL_BASE = '/@pmr-shell-base/';
-/** The JSON of the shells of the routes other than the initial one. */
-const OTHER_SHELLS_ID = 'pmr-other-shells';
 import { SHELL_ID } from '../src/platform/app_shell';
 
 /** Builds the renderer for Node with the project's own config and loads it. */
@@ -127,6 +117,51 @@ function cssOf(bundle: OutputBundle, chunks: readonly OutputChunk[]): Map<string
 /** A JS literal that is safe inside an inline script. */
 const scriptLiteral = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
 
+/**
+ * Script asking for a route's stylesheets and chunks just after its first frame (asking
+ * before it holds that frame back), so that they load while the entry chunk runs. Asked
+ * as the bundle's loader asks (CORS, no credentials): its links then find them loaded
+ * and fetch nothing again. Nothing at all for a route with nothing to ask for.
+ */
+function asksSource(sheetFiles: readonly string[], scripts: readonly string[]): string {
+  if (sheetFiles.length === 0 && scripts.length === 0) return '';
+  return (
+    `requestAnimationFrame(function(){setTimeout(function(){` +
+    `function link(rel,href){var l=document.createElement('link');l.rel=rel;` +
+    `if(rel==='preload')l.as='style';l.crossOrigin='';l.href=href;document.head.appendChild(l);}` +
+    `${scriptLiteral(sheetFiles)}.forEach(function(href){link('preload',href)});` +
+    `${scriptLiteral(scripts)}.forEach(function(href){link('modulepreload',href)})})});`
+  );
+}
+
+/** What a route's first frame needs beyond the entry chunk's CSS. */
+interface RouteNeeds {
+  /** The route's own CSS. */
+  css: string;
+  sheetFiles: string[];
+  scripts: string[];
+}
+
+/**
+ * A route's shell script, run once the page is parsed: its markup takes the place of the
+ * initial route's, and its CSS goes to the head, where it stays once the live screen has
+ * replaced the shell (whose stylesheets, loaded after the sheets of the chunks before
+ * them, then carry the same rules in the order the screens rely on).
+ */
+function routeShellSource(html: string, needs: RouteNeeds): string {
+  const style = needs.css
+    ? `var style=document.createElement('style');style.textContent=${JSON.stringify(needs.css)};` +
+      `document.head.appendChild(style);`
+    : '';
+  return (
+    `(function(){${style}document.getElementById(${JSON.stringify(SHELL_ID)}).innerHTML=` +
+    `${JSON.stringify(html)};${asksSource(needs.sheetFiles, needs.scripts)}})()\n`
+  );
+}
+
+/** For a route without a shell: the initial route's markup goes. */
+const NO_SHELL_SOURCE = `document.getElementById(${JSON.stringify(SHELL_ID)}).remove()\n`;
+
 export function appShell(options: AppShellOptions) {
   let config: ResolvedConfig;
   /** File names of the chunks that draw the entry routes' first frames. */
@@ -168,35 +203,29 @@ export function appShell(options: AppShellOptions) {
         const common = cssOf(bundle, chunksHolding(bundle, new Set()));
         // The entry chunk has its own script tag.
         const entryChunk = chunksHolding(bundle, new Set())[0];
-        // The route most starts open is plain markup in the page: the parser draws it,
-        // where any other route's shell goes in through the script.
-        const initial = shells.find((shell) => shell.route === renderer.INITIAL_ROUTE);
-        const dataOf = (routeShells: readonly Shell[]): ShellData => {
-          // Shared by the routes, and named in each route's entry by index.
-          const data: ShellData = { sheets: [], sheetFiles: [], scripts: [], shells: {} };
-          const indexIn = (list: string[], item: string) => {
-            if (!list.includes(item)) list.push(item);
-            return list.indexOf(item);
+        const needsOf = (shell: Shell): RouteNeeds => {
+          const chunks = chunksHolding(bundle, shell.modules);
+          for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
+          const own = [...cssOf(bundle, chunks)].filter(([file]) => !common.has(file));
+          return {
+            css: own.map(([, text]) => text).join('\n'),
+            sheetFiles: own.map(([file]) => config.base + file),
+            scripts: chunks.filter((c) => c !== entryChunk).map((c) => config.base + c.fileName),
           };
-          for (const shell of routeShells) {
-            const chunks = chunksHolding(bundle, shell.modules);
-            for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
-            const own: number[] = [];
-            for (const [file, text] of cssOf(bundle, chunks)) {
-              if (common.has(file)) continue;
-              const at = indexIn(data.sheetFiles, config.base + file);
-              data.sheets[at] = text;
-              own.push(at);
-            }
-            const preloads = new Set<number>();
-            for (const chunk of chunks) {
-              if (chunk !== entryChunk)
-                preloads.add(indexIn(data.scripts, config.base + chunk.fileName));
-            }
-            data.shells[shell.route] = [own, shell === initial ? '' : shell.html, [...preloads]];
-          }
-          return data;
         };
+        const initial = shells.find((shell) => shell.route === renderer.INITIAL_ROUTE);
+        const initialNeeds = initial ? needsOf(initial) : { css: '', sheetFiles: [], scripts: [] };
+        // In a build this hook runs in the HTML plugin's generateBundle, whose context emits files.
+        const emitter = this as unknown as Pick<PluginContext, 'emitFile' | 'getFileName'>;
+        const emitScript = (name: string, source: string) =>
+          config.base + emitter.getFileName(emitter.emitFile({ type: 'asset', name, source }));
+        const files: Record<string, string> = {};
+        for (const shell of shells) {
+          if (shell === initial) continue;
+          const source = routeShellSource(shell.html, needsOf(shell));
+          files[shell.route] = emitScript(`shell${shell.route.replaceAll('/', '-')}.js`, source);
+        }
+        const noShellFile = emitScript('shell-none.js', NO_SHELL_SOURCE);
         // The inline copy replaces the stylesheet links, which would hold the first paint.
         let page = html.replace(
           /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g,
@@ -204,42 +233,29 @@ export function appShell(options: AppShellOptions) {
         );
         page = page.replace(
           '</head>',
-          `<style>${[...common.values()].join('\n')}</style>\n</head>`,
+          `<style>${[...common.values(), initialNeeds.css].join('\n')}</style>\n</head>`,
         );
-        // The route's CSS goes to the head, where it stays once the live screen has
-        // replaced the shell (whose stylesheets, loaded after the sheets of the chunks
-        // before them, then carry the same rules in the order the screens rely on).
-        // Just after the first frame (asking before it holds that frame back), the
-        // route's chunks and stylesheets are asked for, so they load while the entry
-        // chunk runs; the bundle's loader finds the chunks' links and adds none of its
-        // own, and its stylesheet links find their files loaded. Another route's shell
-        // takes the place of the initial route's markup; a route without one takes it out.
-        // Every other route's shell travels as JSON, which the parser only scans: as
-        // script, its size cost compile time before the first paint of every route.
-        const others = shells.filter((shell) => shell !== initial);
+        // Picked in the head, where a script may still hold the first frame back: any other
+        // route gets a deferred script that holds it until it has put the route's shell
+        // in, once the page is parsed and before the entry chunk runs; the initial route's
+        // frame waits for its markup alone. Only names from the route table reach
+        // document.write, never the hash.
         const picker =
           `(function(){var route=${renderer.shellPickerSource()};` +
-          `var d=route===${scriptLiteral(renderer.INITIAL_ROUTE)}?${scriptLiteral(dataOf(initial ? [initial] : []))}:` +
-          `JSON.parse(document.getElementById('${OTHER_SHELLS_ID}').textContent);` +
-          `var sheets=d.sheets,sheetFiles=d.sheetFiles,scripts=d.scripts,shells=d.shells;` +
-          `var box=document.getElementById('${SHELL_ID}');` +
-          `var shell=Object.prototype.hasOwnProperty.call(shells,route)&&shells[route];if(!shell){box.remove();return}` +
-          // Asked as the loader asks (CORS, no credentials), or its links would fetch again.
-          `function link(rel,href){var l=document.createElement('link');l.rel=rel;` +
-          `if(rel==='preload')l.as='style';l.crossOrigin='';l.href=href;document.head.appendChild(l);}` +
-          `if(shell[0].length){var style=document.createElement('style');` +
-          `style.textContent=shell[0].map(function(i){return sheets[i]}).join('\\n');` +
-          `document.head.appendChild(style);}` +
-          // A route with nothing to ask for (the list) adds no callback to its first frame.
-          `if(shell[0].length||shell[2].length)requestAnimationFrame(function(){setTimeout(function(){` +
-          `shell[0].forEach(function(i){link('preload',sheetFiles[i])});` +
-          `shell[2].forEach(function(i){link('modulepreload',scripts[i])})})});` +
-          `if(shell[1])box.innerHTML=shell[1];})()`;
+          `if(route===${scriptLiteral(renderer.INITIAL_ROUTE)}){` +
+          `${asksSource(initialNeeds.sheetFiles, initialNeeds.scripts)}return}` +
+          `var files=${scriptLiteral(files)};` +
+          `var file=Object.prototype.hasOwnProperty.call(files,route)?files[route]:${scriptLiteral(noShellFile)};` +
+          `document.write('\\u003cscript defer blocking="render" src="'+file+'">\\u003c/script>')})()`;
+        const entryTag = page.match(/<script type="module"[^>]*><\/script>/)?.[0];
+        if (!entryTag?.includes(entryChunk.fileName)) {
+          throw new Error('app shell: index.html has no script tag for the entry chunk');
+        }
+        // Before the entry chunk's tag: deferred scripts run in the order of their tags.
+        page = page.replace(entryTag, `<script>${picker}</script>\n    ${entryTag}`);
         return page.replace(
           '<div id="app"></div>',
-          `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div>` +
-            `<script type="application/json" id="${OTHER_SHELLS_ID}">${scriptLiteral(dataOf(others))}</script>` +
-            `<script>${picker}</script><div id="app"></div>`,
+          `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div><div id="app"></div>`,
         );
       },
     },

@@ -1,4 +1,4 @@
-// The first frame that index.html shows before any script has run (built by
+// The first frame that index.html shows before the module has run (built by
 // build/app_shell.ts). It goes in the same task that puts the live screen in the DOM,
 // so no frame shows both or neither; spinners carry on from the shell's turn.
 

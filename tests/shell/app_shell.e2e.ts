@@ -4,7 +4,7 @@ import { INITIAL_ROUTE, Routes } from '../../src/routes/app_routes';
 import { expect, openModule, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
 
-// index.html draws each entry route's first frame before any script runs; the live
+// index.html draws each entry route's first frame before the module runs; the live
 // screen must replace it without a pixel changing, and without anything of it left.
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]*\.js$/;
@@ -96,15 +96,45 @@ test.describe('app shell', () => {
     });
   }
 
+  const entries = new Set(ENTRY_ROUTES.map((entry) => entry.route));
+  const routeWithoutShell = Object.values(Routes).find((name) => !entries.has(name))!;
+
   test("a route without a shell shows none, not the initial route's", async ({ page }) => {
-    const entries = new Set(ENTRY_ROUTES.map((entry) => entry.route));
-    const route = Object.values(Routes).find((name) => !entries.has(name))!;
     await page.route(ENTRY_SCRIPT, () => {});
-    await page.goto(`/index.html#${route}`, { waitUntil: 'commit' });
-    // #app follows the shell's script: once it is there, the script has run.
+    await page.goto(`/index.html#${routeWithoutShell}`, { waitUntil: 'commit' });
+    // #app follows the initial route's markup: once it is there, only a script can take it out.
     await page.locator('#app').waitFor({ state: 'attached' });
     await expect(page.locator('.pmr-page')).toHaveCount(0);
   });
+
+  // What the page holds when its first frame is drawn; frame callbacks run only once
+  // nothing holds rendering back.
+  const FIRST_FRAME: readonly [hash: string, route: string | null][] = [
+    ...CASES,
+    [routeWithoutShell, null],
+  ];
+  for (const [hash, route] of FIRST_FRAME) {
+    test(`"#${hash}": the first frame already holds ${route ?? 'no'} shell, whole`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        requestAnimationFrame(() => {
+          const shown = document.querySelector('#pmr-shell .pmr-page');
+          const probe = window as unknown as { firstFrame: unknown };
+          probe.firstFrame = {
+            route: shown?.getAttribute('data-route') ?? null,
+            whole: document.getElementById('app') !== null,
+          };
+        });
+      });
+      await page.route(ENTRY_SCRIPT, () => {});
+      await page.goto(`/index.html#${hash}`, { waitUntil: 'commit' });
+      const firstFrame = await page.waitForFunction(
+        () => (window as unknown as { firstFrame?: unknown }).firstFrame,
+      );
+      expect(await firstFrame.jsonValue()).toEqual({ route, whole: true });
+    });
+  }
 
   for (const { route } of ENTRY_ROUTES.filter((entry) => entry.route !== INITIAL_ROUTE)) {
     test(`"#${route}" loads each file once`, async ({ page }) => {
