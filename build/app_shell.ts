@@ -10,8 +10,8 @@ import type { OutputBundle, OutputChunk, PluginContext } from 'rollup';
 // The initial route's shell is markup in index.html with the CSS it needs inline: the
 // parser draws it, with no script to wait for. Any other route's shell is a small
 // script of its own, written into the head only when the hash names that route, so
-// the page carries the markup and CSS of one shell, not of every entry route. The module removes the shell in the frame its live
-// screen appears (src/platform/app_shell.ts).
+// the page carries the markup and CSS of one shell, not of every entry route. The
+// module removes the shell in the frame its live screen appears (src/platform/app_shell.ts).
 
 export interface AppShellOptions {
   /** Module exporting `renderShell(route)`, `shellPickerSource()` and `INITIAL_ROUTE`. */
