@@ -200,9 +200,10 @@ export function appShell(options: AppShellOptions) {
         // The entry chunk's CSS is every screen's: inline in the head. Each route's own
         // CSS travels with its shell, so the page parses the HTML and CSS of one shell,
         // not of every entry route.
-        const common = cssOf(bundle, chunksHolding(bundle, new Set()));
+        const entryChunks = chunksHolding(bundle, new Set());
+        const common = cssOf(bundle, entryChunks);
         // The entry chunk has its own script tag.
-        const entryChunk = chunksHolding(bundle, new Set())[0];
+        const entryChunk = entryChunks[0];
         const needsOf = (shell: Shell): RouteNeeds => {
           const chunks = chunksHolding(bundle, shell.modules);
           for (const chunk of chunks) firstFrameChunks.add(chunk.fileName);
