@@ -61,6 +61,19 @@ describe('the form', () => {
     expect(controller.integral.value).toBe('1200');
   });
 
+  it('keeps what was typed before the basic info came, and fills only the rest', async () => {
+    controller.withDrawIntegralController.value = '700';
+    controller.accountNameController.value = '李四';
+    await repository.last('integralBasicInfo').answer(info());
+    expect(controller.form()).toEqual({
+      amount: '700',
+      accountName: '李四',
+      bankName: '工商银行',
+      accountNumber: '6222021234567890',
+    });
+    expect(controller.integral.value).toBe('1200');
+  });
+
   it('sends nothing and says so when the balance has not arrived', async () => {
     controller.withDrawIntegralController.value = '600';
     controller.accountNameController.value = '张三';

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { Controller } from '@/app/base/controller';
 import { NewestAnswer } from '@/app/base/newest_answer';
 import { WithDrawEvent } from '@/app/event/app_events';
@@ -21,6 +21,14 @@ export const UNCONFIRMED_TOAST = '提现结果未确认，请先在“提现相�
 const CLOSE_AFTER_MS = 500;
 /** The failure code of a request that got no answer at all (time-out, lost connection). */
 const NO_ANSWER = -1;
+
+/**
+ * Fills a field the member has left empty. What was typed before the basic info came
+ * stays: overwriting it would send another amount, or account, than the one on screen.
+ */
+function propose(field: Ref<string>, value: string): void {
+  if (field.value === '') field.value = value;
+}
 
 /**
  * The withdrawal form: pre-filled from the basic info, checked on the device, sent
@@ -63,10 +71,10 @@ export class WithDrawController extends Controller {
         this.integral.value = info.integral ?? '';
         this.threshold.value = info.threshold;
         if (!prefill) return;
-        this.withDrawIntegralController.value = this.integral.value;
-        this.accountNumberController.value = info.accountNumber;
-        this.accountNameController.value = info.accountName;
-        this.bankNameController.value = info.bankName;
+        propose(this.withDrawIntegralController, this.integral.value);
+        propose(this.accountNumberController, info.accountNumber);
+        propose(this.accountNameController, info.accountName);
+        propose(this.bankNameController, info.bankName);
       },
     );
     this.basicInfoLoads.settle(ticket);
