@@ -50,27 +50,29 @@ afterEach(() => {
 });
 
 describe('the form', () => {
-  it('is pre-filled with the whole balance and the stored account', async () => {
-    await repository.last('integralBasicInfo').answer(info({ account_name: null }));
-    expect(controller.form()).toEqual({
-      amount: '1200',
-      accountName: '',
-      bankName: '工商银行',
-      accountNumber: '6222021234567890',
-    });
-    expect(controller.integral.value).toBe('1200');
-  });
-
-  it('keeps what was typed before the basic info came, and fills only the rest', async () => {
-    controller.withDrawIntegralController.value = '700';
-    controller.accountNameController.value = '李四';
-    await repository.last('integralBasicInfo').answer(info());
-    expect(controller.form()).toEqual({
-      amount: '700',
-      accountName: '李四',
-      bankName: '工商银行',
-      accountNumber: '6222021234567890',
-    });
+  it.each<[string, { amount?: string; accountName?: string }, JsonValue, object]>([
+    [
+      'is pre-filled with the whole balance and the stored account',
+      {},
+      info({ account_name: null }),
+      { amount: '1200', accountName: '', bankName: '工商银行', accountNumber: '6222021234567890' },
+    ],
+    [
+      'keeps what was typed before the basic info came, and fills only the rest',
+      { amount: '700', accountName: '李四' },
+      info(),
+      {
+        amount: '700',
+        accountName: '李四',
+        bankName: '工商银行',
+        accountNumber: '6222021234567890',
+      },
+    ],
+  ])('%s', async (_, typed, answer, form) => {
+    if (typed.amount !== undefined) controller.withDrawIntegralController.value = typed.amount;
+    if (typed.accountName !== undefined) controller.accountNameController.value = typed.accountName;
+    await repository.last('integralBasicInfo').answer(answer);
+    expect(controller.form()).toEqual(form);
     expect(controller.integral.value).toBe('1200');
   });
 
