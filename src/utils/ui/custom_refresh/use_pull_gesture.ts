@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { useTouch } from '@/utils/core/use_touch';
 import { DRAG_RATE } from '@/utils/ui/custom_refresh/refresh_look';
 
 // Pulls past the edges of a native scroller: down at the top, up at the end
@@ -27,13 +28,9 @@ function atEnd(el: HTMLElement): boolean {
 export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: PullOptions) {
   const mode = ref<PullMode | null>(null);
   const distance = ref(0);
-  let touchId: number | null = null;
-  let lastY = 0;
+  const touch = useTouch();
+  /** How far the finger had moved when the pull began. */
   let originY = 0;
-
-  function tracked(event: TouchEvent): Touch | undefined {
-    return Array.from(event.changedTouches).find((t) => t.identifier === touchId);
-  }
 
   function stop(): void {
     mode.value = null;
@@ -52,27 +49,19 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
 
   function onStart(event: TouchEvent): void {
     listenForMoves();
-    // A second finger does not take over; a finger whose end was lost is forgotten.
-    const held = Array.from(event.touches).some((t) => t.identifier === touchId);
-    if (touchId !== null && held) return;
-    const touch = event.changedTouches[0];
-    touchId = touch.identifier;
-    lastY = touch.clientY;
-    stop();
+    // A second finger does not take over the pull.
+    if (touch.start(event)) stop();
   }
 
   function onMove(event: TouchEvent): void {
-    const touch = tracked(event);
     const el = scroller.value;
-    if (!touch || !el) return;
-    const y = touch.clientY;
+    if (!el || !touch.move(event)) return;
     if (!mode.value) {
-      mode.value = pullStartedBy(y - lastY, el);
-      originY = lastY;
+      mode.value = pullStartedBy(touch.stepY, el);
+      originY = touch.deltaY - touch.stepY;
     }
-    lastY = y;
     if (!mode.value) return;
-    const pulled = (mode.value === 'down' ? y - originY : originY - y) * DRAG_RATE;
+    const pulled = (mode.value === 'down' ? 1 : -1) * (touch.deltaY - originY) * DRAG_RATE;
     if (pulled <= 0) {
       // Pushed back past where the pull began: the list scrolls again.
       stop();
@@ -83,12 +72,12 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
   }
 
   function onEnd(event: TouchEvent): void {
-    if (!tracked(event)) return;
-    touchId = null;
+    const ending = touch.end(event);
+    if (!ending) return;
     const released = mode.value;
     const pulled = distance.value;
     stop();
-    if (released && event.type === 'touchend') options.onRelease(released, pulled);
+    if (released && ending === 'lifted') options.onRelease(released, pulled);
   }
 
   // Only at an edge may a touch become a pull that must stop the scroll. Elsewhere the

@@ -1,9 +1,8 @@
 import { onScopeDispose } from 'vue';
+import { useTouch } from '@/utils/core/use_touch';
 
 /** iOS's rubber-band constant: how stiff the pull past an edge feels. */
 const STIFFNESS = 0.55;
-/** A drag that has moved this far picks its direction. */
-const DIRECTION_PX = 6;
 const SETTLE = 'transform 320ms cubic-bezier(0.2, 0.8, 0.2, 1)';
 
 /** How far content follows a finger pulled `distance` past an edge of a `size` wide view. */
@@ -28,10 +27,7 @@ export interface EdgeBounceOptions {
  * resistance and spring back when it lifts.
  */
 export function useEdgeBounce(options: EdgeBounceOptions) {
-  let tracking = false;
-  let horizontal: boolean | null = null;
-  let startX = 0;
-  let startY = 0;
+  const touch = useTouch();
   let offset = 0;
 
   const place = (px: number, transition: string): void => {
@@ -42,7 +38,7 @@ export function useEdgeBounce(options: EdgeBounceOptions) {
   };
 
   const release = (): void => {
-    tracking = false;
+    touch.cancel();
     if (offset !== 0) place(0, SETTLE);
     offset = 0;
   };
@@ -51,22 +47,16 @@ export function useEdgeBounce(options: EdgeBounceOptions) {
   return {
     onTouchstart(event: TouchEvent): void {
       release();
-      if (event.touches.length !== 1 || options.locked()) return;
-      tracking = true;
-      horizontal = null;
-      startX = event.touches[0].clientX;
-      startY = event.touches[0].clientY;
+      touch.start(event);
+      if (touch.fingers !== 1 || options.locked()) touch.cancel();
     },
     onTouchmove(event: TouchEvent): void {
-      if (!tracking) return;
-      if (event.touches.length !== 1) return release();
-      const dx = event.touches[0].clientX - startX;
-      const dy = event.touches[0].clientY - startY;
-      if (horizontal === null) {
-        if (Math.max(Math.abs(dx), Math.abs(dy)) < DIRECTION_PX) return;
-        horizontal = Math.abs(dx) > Math.abs(dy);
-      }
-      if (!horizontal) return release();
+      if (!touch.active) return;
+      const moved = touch.move(event);
+      if (touch.fingers !== 1) return release();
+      if (!moved || !touch.direction) return;
+      if (touch.direction === 'vertical') return release();
+      const dx = touch.deltaX;
       const pastEdge = (dx > 0 && options.atFirst()) || (dx < 0 && options.atLast());
       const width = options.target()?.offsetWidth ?? 0;
       offset = pastEdge ? rubberBand(dx, width) : 0;

@@ -1,4 +1,5 @@
 import { onScopeDispose } from 'vue';
+import { useTouch } from '@/utils/core/use_touch';
 
 /** How long a finger rests before it is a long press, as on the phones. */
 export const LONG_PRESS_MS = 500;
@@ -10,9 +11,8 @@ const SLOP_PX = 10;
  * lifts). Any second finger, movement or lift before the time cancels it.
  */
 export function useLongPress(onLongPress: () => void) {
+  const touch = useTouch();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let startX = 0;
-  let startY = 0;
 
   const cancel = (): void => {
     clearTimeout(timer);
@@ -23,9 +23,8 @@ export function useLongPress(onLongPress: () => void) {
   return {
     onTouchstart(event: TouchEvent): void {
       cancel();
-      if (event.touches.length !== 1) return;
-      startX = event.touches[0].clientX;
-      startY = event.touches[0].clientY;
+      touch.start(event);
+      if (touch.fingers !== 1) return;
       timer = setTimeout(() => {
         timer = undefined;
         onLongPress();
@@ -33,9 +32,8 @@ export function useLongPress(onLongPress: () => void) {
     },
     onTouchmove(event: TouchEvent): void {
       if (timer === undefined) return;
-      const touch = event.touches[0];
-      const moved = Math.hypot(touch.clientX - startX, touch.clientY - startY);
-      if (event.touches.length !== 1 || moved > SLOP_PX) cancel();
+      touch.move(event);
+      if (touch.fingers !== 1 || touch.distance > SLOP_PX) cancel();
     },
     onTouchend: cancel,
   };
