@@ -1,7 +1,7 @@
 // One finger followed from the moment it comes down until it leaves: where it went
 // down, how far and which way it has moved, its last step and its speed. The caller
 // keeps its own listeners, since only it knows whether they may be passive. It reads
-// nothing of the page, so sheets below `utils/ui` use it too.
+// nothing of the page and imports nothing, so the leaves (the picker sheet) use it too.
 
 /** Which way the finger is going: '' until it has moved far enough to tell. */
 export type TouchDirection = '' | 'horizontal' | 'vertical';
