@@ -1,22 +1,18 @@
 import { computed, ref } from 'vue';
 import { Controller } from '@/app/base/controller';
-import { NewestAnswer } from '@/app/base/newest_answer';
 import { WithDrawEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
-import { asyncRequest } from '@/app/net/ext/controller_ext';
-import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import {
   INTEGRAL_CHANNEL,
   INTEGRAL_NOTICE,
   INTEGRAL_POP_NOTICE,
 } from '@/app/services/host_channels';
-import { storeNoticeLogin } from '@/app/services/login_notice';
-import { IntegralBasicInfoMo } from '@/business/data/integral_basic_info_mo';
+import { loginNotice } from '@/app/services/host_notice';
 import { Get } from '@/platform/get';
-import type { MethodCall } from '@/platform/host_bridge';
 import { MethodChannel } from '@/platform/method_channel';
 import { showToast } from '@/platform/toast';
 import { Routes } from '@/routes/app_routes';
+import { BasicInfoLoads } from './basic_info_loads';
 import { withdrawalGate, windowMessage, type PointsRule } from './integral_rules';
 import { readBalance, thresholdMessage } from './points_number';
 
@@ -49,13 +45,15 @@ export class IntegralController extends Controller {
   readonly hasBasicInfo = computed(() => this.range.value.length >= 2);
   channel: MethodChannel | null = null;
 
-  private readonly basicInfoLoads = new NewestAnswer();
+  private readonly basicInfo = new BasicInfoLoads(this);
 
   override onInit(): void {
     super.onInit();
     this.channel = new MethodChannel(INTEGRAL_CHANNEL);
-    this.handle(this.channel, (call) => this.methodHandler(call));
-    this.own(() => this.basicInfoLoads.dropAll());
+    this.handle(
+      this.channel,
+      loginNotice({ method: INTEGRAL_NOTICE, load: () => void this.fetchIntegralBasicInfo() }),
+    );
   }
 
   override onReady(): void {
@@ -63,27 +61,13 @@ export class IntegralController extends Controller {
     this.own(eventBus.on(WithDrawEvent, () => void this.fetchIntegralBasicInfo()));
   }
 
-  async methodHandler(call: MethodCall): Promise<number | null> {
-    if (call.method !== INTEGRAL_NOTICE) return null;
-    await storeNoticeLogin(call);
-    void this.fetchIntegralBasicInfo();
-    return 0;
-  }
-
-  async fetchIntegralBasicInfo(): Promise<void> {
-    const ticket = this.basicInfoLoads.begin();
-    await asyncRequest(
-      () => NetworkRepository.to.integralBasicInfo(),
-      (body) => {
-        const info = IntegralBasicInfoMo.fromJson(body).data;
-        if (!this.basicInfoLoads.isNewest(ticket) || !info) return;
-        if (readBalance(info.integral) === null) return;
-        this.integral.value = info.integral ?? '';
-        this.threshold.value = info.threshold;
-        this.range.value = info.range;
-      },
-    );
-    this.basicInfoLoads.settle(ticket);
+  fetchIntegralBasicInfo(): Promise<void> {
+    return this.basicInfo.load((info) => {
+      if (readBalance(info.integral) === null) return;
+      this.integral.value = info.integral ?? '';
+      this.threshold.value = info.threshold;
+      this.range.value = info.range;
+    });
   }
 
   /** The withdrawal gate: the balance against the threshold first, then the day window. */

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, type ShallowRef } from 'vue';
 import { BasePageController } from '@/app/base/base_page_controller';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import {
@@ -10,19 +10,20 @@ import {
   PROGRESS_NOTICE,
   PROGRESS_POP_NOTICE,
 } from '@/app/services/host_channels';
-import { storeNoticeLogin } from '@/app/services/login_notice';
-import { ProgressMo, SaleProgressMo } from '@/business/data/sale_progress_mo';
+import { loginNotice } from '@/app/services/host_notice';
+import { ProgressMo, SaleProgressMo, type ProgressListMo } from '@/business/data/sale_progress_mo';
 import { debugLog } from '@/platform/debug_log';
 import type { MethodCall } from '@/platform/host_bridge';
-import { MethodChannel, textArgument } from '@/platform/method_channel';
+import { MethodChannel } from '@/platform/method_channel';
 import { monthOfPick } from './progress_rules';
 
 /**
  * What the three dashboards share: the month and the category they show, the figures
  * of the whole selection, the tab row, the month picker, the pull-down and the host
- * channel. A screen asks nothing until it has a login and its scope (`canAsk`).
+ * channel. A screen asks nothing until it has a login and its scope (`canAsk`), which
+ * the host's notice (`Notice`) gives a screen the host opened.
  */
-export abstract class ProgressSaleController extends BasePageController {
+export abstract class ProgressSaleController<Notice = unknown> extends BasePageController {
   /** Year, "-", two-digit month; empty for the current month. */
   readonly yearMonth = ref('');
   readonly tabSelect = ref(1);
@@ -37,8 +38,10 @@ export abstract class ProgressSaleController extends BasePageController {
   protected loadAll(): void {
     this.loadSelection();
   }
-  /** Takes the screen's parameters from the host's notice; throws on a bad one. */
-  protected abstract takeNotice(call: MethodCall): void;
+  /** Reads the screen's parameters from the host's notice; throws on a bad one. */
+  protected abstract readNotice(call: MethodCall): Notice;
+  /** Takes the parameters read; the notice's login is stored after them. */
+  protected abstract takeNotice(notice: Notice): void;
   /** The first load after the host's notice. */
   protected abstract readonly noticeDelayMs: number;
 
@@ -61,21 +64,17 @@ export abstract class ProgressSaleController extends BasePageController {
     this.refresher.refreshCompleted();
   }
 
-  /** Answers the host: 0 for the notice, an empty result for any other method. */
-  async methodHandler(call: MethodCall): Promise<number | null> {
-    if (call.method !== PROGRESS_NOTICE) return null;
-    // A notice missing its login changes nothing.
-    textArgument(call, 'token');
-    textArgument(call, 'member_id');
-    this.takeNotice(call);
-    await storeNoticeLogin(call);
-    this.later(this.noticeDelayMs, () => this.loadAll());
-    return 0;
-  }
-
   protected listenToHost(): void {
     this.channel = new MethodChannel(PROGRESS_CHANNEL);
-    this.handle(this.channel, (call) => this.methodHandler(call));
+    this.handle(
+      this.channel,
+      loginNotice({
+        method: PROGRESS_NOTICE,
+        read: (call) => this.readNotice(call),
+        take: (notice) => this.takeNotice(notice),
+        load: () => this.later(this.noticeDelayMs, () => this.loadAll()),
+      }),
+    );
   }
 
   protected popToHost(): void {
@@ -101,22 +100,35 @@ export abstract class ProgressSaleController extends BasePageController {
   }
 
   /**
-   * The screen's one list asked anew: `show` gets the answer unless a newer question
-   * has been asked since; a failure of the newest question shows the error view.
+   * The screen's one list asked anew and shown in `list`, unless a newer question has
+   * been asked since; a failure of the newest question shows the error view.
    */
   protected async askNewest(
     scope: SaleProgressScope,
-    show: (data: ProgressMo | null) => void,
+    list: ShallowRef<ProgressListMo[]>,
   ): Promise<void> {
     const ticket = this.listLoads.begin();
     await this.ask(
       scope,
       (data) => {
-        if (this.listLoads.isNewest(ticket)) show(data);
+        if (this.listLoads.isNewest(ticket)) this.showListAnswer(list, data);
       },
       () => {
         if (this.listLoads.isNewest(ticket)) this.showError();
       },
     );
+  }
+
+  /** An answer without data empties the list and shows the empty view. */
+  private showListAnswer(list: ShallowRef<ProgressListMo[]>, data: ProgressMo | null): void {
+    this.page = 1;
+    if (data === null) {
+      list.value = [];
+      this.showSuccess(false);
+      return;
+    }
+    this.progressInfo.value = data;
+    list.value = data.list ?? [];
+    this.showSuccess(true);
   }
 }

@@ -15,8 +15,17 @@ export type ProgressEntry = 'route' | 'hostWaiting' | 'hostNoticed';
 /** Loads start this long after the first frame of a screen opened by route. */
 const ROUTE_LOAD_DELAY_MS = 300;
 
+/** What the host's notice tells a drill-down besides the login. */
+interface DrillDownNotice {
+  id: number;
+  /** Null where the notice does not set the department. */
+  departId: number | null;
+  title: string;
+  month: string;
+}
+
 /** The province and district screens: opened by a screen above them or by the host. */
-export abstract class RoutedProgressController extends ProgressSaleController {
+export abstract class RoutedProgressController extends ProgressSaleController<DrillDownNotice> {
   pageId = 0;
   pageDepartId = 0;
   readonly pageTitle = ref('');
@@ -53,11 +62,16 @@ export abstract class RoutedProgressController extends ProgressSaleController {
     return this.entry !== 'hostWaiting';
   }
 
-  protected takeNotice(call: MethodCall): void {
-    const id = decimalArgument(call, ARGS_ID);
-    const departId = this.noticeSetsDepartment ? decimalArgument(call, ARGS_DEPART_ID) : null;
-    const title = textArgument(call, ARGS_NAME);
-    const month = monthArgument(call);
+  protected readNotice(call: MethodCall): DrillDownNotice {
+    return {
+      id: decimalArgument(call, ARGS_ID),
+      departId: this.noticeSetsDepartment ? decimalArgument(call, ARGS_DEPART_ID) : null,
+      title: textArgument(call, ARGS_NAME),
+      month: monthArgument(call),
+    };
+  }
+
+  protected takeNotice({ id, departId, title, month }: DrillDownNotice): void {
     this.entry = 'hostNoticed';
     this.pageId = id;
     if (departId !== null) this.pageDepartId = departId;

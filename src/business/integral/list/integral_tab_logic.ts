@@ -6,10 +6,9 @@ import { eventBus } from '@/app/event/event_bus';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { INTEGRAL_CHANNEL, INTEGRAL_NOTICE } from '@/app/services/host_channels';
-import { storeNoticeLogin } from '@/app/services/login_notice';
+import { loginNotice } from '@/app/services/host_notice';
 import { IntegralListMo, type IntegralMo } from '@/business/data/integral_list_mo';
 import type { PageData } from '@/business/data/my_bargain_list_mo';
-import type { MethodCall } from '@/platform/host_bridge';
 import { MethodChannel } from '@/platform/method_channel';
 import type { JsonObject } from '@/utils/core/json_body';
 
@@ -34,7 +33,10 @@ export class IntegralListController extends BasePageController {
   }
 
   override onInit(): void {
-    this.handle(new MethodChannel(INTEGRAL_CHANNEL), (call) => this.methodHandler(call));
+    this.handle(
+      new MethodChannel(INTEGRAL_CHANNEL),
+      loginNotice({ method: INTEGRAL_NOTICE, load: () => void this.loadData() }),
+    );
     super.onInit();
   }
 
@@ -42,13 +44,6 @@ export class IntegralListController extends BasePageController {
     super.onReady();
     void this.loadData();
     this.own(eventBus.on(WithDrawEvent, () => void this.loadData()));
-  }
-
-  async methodHandler(call: MethodCall): Promise<number | null> {
-    if (call.method !== INTEGRAL_NOTICE) return null;
-    await storeNoticeLogin(call);
-    void this.loadData();
-    return 0;
   }
 
   /** Page 1 with the load state: spinner, then the list, the empty view or the error view. */

@@ -1,14 +1,13 @@
 import { ref, type Ref } from 'vue';
 import { Controller } from '@/app/base/controller';
-import { NewestAnswer } from '@/app/base/newest_answer';
 import { WithDrawEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
-import { IntegralBasicInfoMo } from '@/business/data/integral_basic_info_mo';
 import { Get } from '@/platform/get';
 import { showToast } from '@/platform/toast';
 import { throttle } from '@/utils/core/throttle';
+import { BasicInfoLoads } from '../basic_info_loads';
 import { firstFailedCheck, withdrawParams, type WithdrawForm } from './withdraw_rules';
 
 /** Where a withdrawal stands: none under way, one sent and unanswered, or done (the screen closes). */
@@ -48,12 +47,7 @@ export class WithDrawController extends Controller {
   /** The submit button's tap. */
   readonly submit = throttle(() => void this.withDraw());
 
-  private readonly basicInfoLoads = new NewestAnswer();
-
-  override onInit(): void {
-    super.onInit();
-    this.own(() => this.basicInfoLoads.dropAll());
-  }
+  private readonly basicInfo = new BasicInfoLoads(this);
 
   override onReady(): void {
     super.onReady();
@@ -61,23 +55,16 @@ export class WithDrawController extends Controller {
   }
 
   /** Loads balance and threshold; `prefill` also puts the whole balance and the stored account in the form. */
-  async fetchIntegralBasicInfo(prefill = true): Promise<void> {
-    const ticket = this.basicInfoLoads.begin();
-    await asyncRequest(
-      () => NetworkRepository.to.integralBasicInfo(),
-      (body) => {
-        const info = IntegralBasicInfoMo.fromJson(body).data;
-        if (!this.basicInfoLoads.isNewest(ticket) || !info) return;
-        this.integral.value = info.integral ?? '';
-        this.threshold.value = info.threshold;
-        if (!prefill) return;
-        propose(this.withDrawIntegralController, this.integral.value);
-        propose(this.accountNumberController, info.accountNumber);
-        propose(this.accountNameController, info.accountName);
-        propose(this.bankNameController, info.bankName);
-      },
-    );
-    this.basicInfoLoads.settle(ticket);
+  fetchIntegralBasicInfo(prefill = true): Promise<void> {
+    return this.basicInfo.load((info) => {
+      this.integral.value = info.integral ?? '';
+      this.threshold.value = info.threshold;
+      if (!prefill) return;
+      propose(this.withDrawIntegralController, this.integral.value);
+      propose(this.accountNumberController, info.accountNumber);
+      propose(this.accountNameController, info.accountName);
+      propose(this.bankNameController, info.bankName);
+    });
   }
 
   form(): WithdrawForm {

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { Children, ProgressListMo, ProgressMo } from '@/business/data/sale_progress_mo';
+import type { Children, ProgressListMo } from '@/business/data/sale_progress_mo';
 import { Get } from '@/platform/get';
 import type { MethodCall } from '@/platform/host_bridge';
 import { textArgument } from '@/platform/method_channel';
@@ -13,7 +13,13 @@ import { monthArgument, provinceRouteArgs, toggledAt } from '../progress_rules';
  * are kept by position across reloads. An answer to an older question than the
  * newest one asked is dropped.
  */
-export class DaQuProgressSaleController extends ProgressSaleController {
+/** What the host's notice tells the region screen besides the login. */
+interface RegionNotice {
+  id: string;
+  month: string;
+}
+
+export class DaQuProgressSaleController extends ProgressSaleController<RegionNotice> {
   /** The host's id, as text; passed on to the provinces as an integer. */
   pageId = '0';
   readonly progressList = shallowRef<ProgressListMo[]>([]);
@@ -30,9 +36,11 @@ export class DaQuProgressSaleController extends ProgressSaleController {
     return this.noticed;
   }
 
-  protected takeNotice(call: MethodCall): void {
-    const id = textArgument(call, ARGS_ID);
-    const month = monthArgument(call);
+  protected readNotice(call: MethodCall): RegionNotice {
+    return { id: textArgument(call, ARGS_ID), month: monthArgument(call) };
+  }
+
+  protected takeNotice({ id, month }: RegionNotice): void {
     this.noticed = true;
     this.pageId = id;
     this.yearMonth.value = month;
@@ -44,7 +52,7 @@ export class DaQuProgressSaleController extends ProgressSaleController {
 
   async fetchProgressListInfo(): Promise<void> {
     if (!this.canAsk()) return;
-    await this.askNewest({}, (data) => this.showAnswer(data));
+    await this.askNewest({}, this.progressList);
   }
 
   toggleExpand(index: number): void {
@@ -65,17 +73,5 @@ export class DaQuProgressSaleController extends ProgressSaleController {
   /** The host closes the module. */
   popPage(): void {
     this.popToHost();
-  }
-
-  private showAnswer(data: ProgressMo | null): void {
-    this.page = 1;
-    if (data === null) {
-      this.progressList.value = [];
-      this.showSuccess(false);
-      return;
-    }
-    this.progressInfo.value = data;
-    this.progressList.value = data.list ?? [];
-    this.showSuccess(true);
   }
 }

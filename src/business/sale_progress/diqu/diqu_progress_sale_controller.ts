@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { ProgressListMo, ProgressMo } from '@/business/data/sale_progress_mo';
+import type { ProgressListMo } from '@/business/data/sale_progress_mo';
 import { RoutedProgressController } from '../routed_progress_controller';
 
 /**
@@ -16,20 +16,9 @@ export class DiQuProgressSaleController extends RoutedProgressController {
 
   async fetchProgressListInfo(): Promise<void> {
     if (!this.canAsk()) return;
-    await this.askNewest({ departId: this.pageDepartId, distributorId: this.pageId }, (data) =>
-      this.showAnswer(data),
+    await this.askNewest(
+      { departId: this.pageDepartId, distributorId: this.pageId },
+      this.progressList,
     );
-  }
-
-  private showAnswer(data: ProgressMo | null): void {
-    this.page = 1;
-    if (data === null) {
-      this.progressList.value = [];
-      this.showSuccess(false);
-      return;
-    }
-    this.progressInfo.value = data;
-    this.progressList.value = data.list ?? [];
-    this.showSuccess(true);
   }
 }

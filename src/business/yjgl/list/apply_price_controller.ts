@@ -6,14 +6,13 @@ import { eventBus } from '@/app/event/event_bus';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { HOME_CHANNEL, HOME_NOTICE, POP_NOTICE } from '@/app/services/host_channels';
-import { storeNoticeLogin } from '@/app/services/login_notice';
+import { loginNotice } from '@/app/services/host_notice';
 import {
   MyBargainListMo,
   type MyBargainList,
   type PageData,
 } from '@/business/data/my_bargain_list_mo';
 import { Get } from '@/platform/get';
-import type { MethodCall } from '@/platform/host_bridge';
 import { MethodChannel } from '@/platform/method_channel';
 import { ARGS_ID, Routes } from '@/routes/app_routes';
 
@@ -45,20 +44,15 @@ export class ApplyPriceController extends BasePageController {
   override onInit(): void {
     super.onInit();
     this.channel = new MethodChannel(HOME_CHANNEL);
-    this.handle(this.channel, (call) => this.methodHandler(call));
+    this.handle(
+      this.channel,
+      loginNotice({ method: HOME_NOTICE, load: () => void this.fetchBargainListInfo() }),
+    );
   }
 
   override onReady(): void {
     super.onReady();
     this.own(eventBus.on(ManagerBargainListInputEvent, () => void this.fetchBargainListInfo()));
-  }
-
-  /** Answers the host: 0 for the notice, an empty result for any other method. */
-  async methodHandler(call: MethodCall): Promise<number | null> {
-    if (call.method !== HOME_NOTICE) return null;
-    await storeNoticeLogin(call);
-    void this.fetchBargainListInfo();
-    return 0;
   }
 
   /** Page 1 for the text in the field now; shows the list, the empty view or the error view. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GALLERY_CHANNEL, GALLERY_NOTICE, POP_NOTICE } from '@/app/services/host_channels';
-import { useControllerHarness, type FakeHost } from '@/app/test_support/controller_harness';
+import { settle, useControllerHarness, type FakeHost } from '@/app/test_support/controller_harness';
 import { Get } from '@/platform/get';
 import { ImageGalleryPreviewController } from './image_gallery_preview_controller';
 
@@ -53,6 +53,21 @@ describe('the host notice', () => {
     expect(reply?.error).toMatchObject({ code: 'invalid-arguments' });
     expect(controller.imageList.value).toEqual([]);
     expect(controller.index.value).toBe(0);
+  });
+
+  it('a notice held until the screen listens jumps the pager the screen shows', async () => {
+    Get.delete(ImageGalleryPreviewController);
+    host.bridge.receive({
+      id: 11,
+      channel: GALLERY_CHANNEL,
+      method: GALLERY_NOTICE,
+      arguments: { index: 2, image: 'a,b,c' },
+    });
+    controller = Get.put(new ImageGalleryPreviewController());
+    await settle();
+    expect(replyTo(11)).toEqual({ replyTo: 11, result: 0 });
+    expect(controller.index.value).toBe(2);
+    expect(controller.pageController.page.value).toBe(2);
   });
 
   it('another method is answered null and changes nothing', async () => {

@@ -1,10 +1,24 @@
 import { shallowRef } from 'vue';
 import { Controller } from '@/app/base/controller';
 import { GALLERY_CHANNEL, GALLERY_NOTICE, POP_NOTICE } from '@/app/services/host_channels';
+import { hostNotice } from '@/app/services/host_notice';
 import type { MethodCall } from '@/platform/host_bridge';
 import { intArgument, MethodChannel, textArgument } from '@/platform/method_channel';
 import { nearestIndex, splitImageAddresses } from '@/utils/core/gallery/gallery_notice';
 import { PageController } from '@/utils/core/gallery/page_controller';
+
+/** The pictures a notice names, and the one to show first. */
+interface GalleryNotice {
+  wanted: number;
+  images: string[];
+}
+
+function readGalleryNotice(call: MethodCall): GalleryNotice {
+  return {
+    wanted: intArgument(call, 'index'),
+    images: splitImageAddresses(textArgument(call, 'image')),
+  };
+}
 
 /**
  * The gallery the host opens: it names the pictures and the first one in its notice,
@@ -14,26 +28,33 @@ export class ImageGalleryPreviewController extends Controller {
   /** The picture shown, from 0; always within the list (0 while it is empty). */
   readonly index = shallowRef(0);
   readonly imageList = shallowRef<string[]>([]);
-  pageController = new PageController();
+  /** One for the screen's life: a notice held for it is delivered while `onInit` registers. */
+  readonly pageController = new PageController();
   private readonly channel = new MethodChannel(GALLERY_CHANNEL);
 
   override onInit(): void {
-    this.handle(this.channel, (call) => this.methodHandler(call));
-    this.pageController = new PageController();
+    this.handle(
+      this.channel,
+      hostNotice({
+        method: GALLERY_NOTICE,
+        read: readGalleryNotice,
+        load: (notice) => this.show(notice),
+        // A faulty notice leaves the gallery empty, not showing the last notice's pictures.
+        refused: () => this.clear(),
+      }),
+    );
     super.onInit();
   }
 
-  methodHandler(call: MethodCall): number | null {
-    if (call.method !== GALLERY_NOTICE) return null;
-    this.index.value = 0;
-    this.imageList.value = [];
-    // A faulty argument ends here with the host's error answer, the gallery left empty.
-    const wanted = intArgument(call, 'index');
-    const images = splitImageAddresses(textArgument(call, 'image'));
+  private show({ wanted, images }: GalleryNotice): void {
     this.imageList.value = images;
     this.index.value = nearestIndex(wanted, images.length);
     this.pageController.jumpToPage(this.index.value);
-    return 0;
+  }
+
+  private clear(): void {
+    this.index.value = 0;
+    this.imageList.value = [];
   }
 
   /** The user swiped to another page. */
