@@ -1,9 +1,19 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { rulesHtml } from '../../server/seed/rules';
 import { Routes } from '../../src/routes/app_routes';
+import {
+  BASIC_INFO,
+  HISTORY,
+  basicInfo,
+  historyPage,
+  openPoints,
+} from '../integral/integral_support';
 import { expectNoA11yViolations } from '../support/a11y';
 import { ok, type ApiFixture } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
+import { openInSimulator } from '../support/simulator';
+import type { TestHost } from '../support/test_host';
 import { TouchScreen } from '../support/touch';
 import { awaitCall, servePictures } from './gallery_support';
 
@@ -118,5 +128,185 @@ test.describe('the points rules page', () => {
     expect(page.url()).toBe(before);
     await expect(rules(page)).toBeVisible();
     await expect(gallery(page)).toHaveCount(0);
+  });
+});
+
+/** Counts the requests to `pattern`, each answered with nothing. */
+async function countRequests(page: Page, pattern: string): Promise<() => number> {
+  let count = 0;
+  await page.route(pattern, (route) => {
+    count++;
+    return route.fulfill({ status: 204 });
+  });
+  return () => count;
+}
+
+/** A finger's tap at the middle of `target`, on whatever lies on top there. */
+async function tapOver(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens the rules as a member does, from the points home, so that back leads there. */
+async function openRulesFromPoints(
+  page: Page,
+  host: TestHost,
+  api: ApiFixture,
+  content: string,
+): Promise<Locator> {
+  api
+    .on(BASIC_INFO, basicInfo())
+    .on(HISTORY, ok(historyPage([])))
+    .on(INTEGRAL_RULE_PATH, ok({ content }));
+  await openPoints(page, host);
+  await page.getByRole('button', { name: '积分说明' }).click();
+  const rulesPage = page.locator(`.pmr-page[data-route="${Routes.integralRulePage}"]`);
+  // A tap lands where the page is once it has slid in.
+  await expect(rulesPage).not.toHaveClass(/pmr-slide-enter-active/);
+  return rulesPage;
+}
+
+const OVERLAY = 'position:fixed;inset:0;z-index:99999;background:rgba(253,109,47,0.6)';
+
+test.describe('hostile rules HTML stays in its box', () => {
+  for (const [name, html] of [
+    [
+      'a picture map',
+      '<img usemap="#m" src="/gallery-pictures/first.png" alt="规则图"><map name="m"><area shape="default" href="https://evil.test/" alt="外链"></map>',
+    ],
+    [
+      'a picture in a link',
+      '<a href="https://evil.test/"><img src="/gallery-pictures/first.png" alt="规则图"></a>',
+    ],
+  ]) {
+    test(`${name} opens the gallery when tapped or keyed, and leads nowhere`, async ({
+      page,
+      api,
+    }) => {
+      const away = await countRequests(page, 'https://evil.test/**');
+      await openRules(page, api, `<p>说明</p>${html}`);
+      const before = page.url();
+      await tapOver(page, rules(page).getByRole('button', { name: '规则图' }));
+      await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
+      await expect(gallery(page).locator('img')).toHaveAttribute(
+        'src',
+        /\/gallery-pictures\/first\.png$/,
+      );
+      await page.goBack();
+      await expect(gallery(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: '返回' }).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
+      await page.goBack();
+      await expect(rules(page)).toBeVisible();
+      expect(page.url()).toBe(before);
+      expect(away()).toBe(0);
+    });
+  }
+
+  test('a link or a map area put into the box past the sanitiser leads nowhere', async ({
+    page,
+    api,
+  }) => {
+    const away = await countRequests(page, 'https://evil.test/**');
+    await openRules(page, api, '<p>说明</p>');
+    const before = page.url();
+    await rules(page).evaluate((box) => {
+      box.insertAdjacentHTML(
+        'beforeend',
+        '<p><a href="https://evil.test/a">外链</a></p>' +
+          '<img usemap="#m" src="/gallery-pictures/first.png" alt="地图">' +
+          '<map name="m"><area shape="default" href="https://evil.test/area" alt="外链区"></map>',
+      );
+    });
+    await tapOver(page, rules(page).getByRole('link', { name: '外链' }));
+    await tapOver(page, rules(page).getByRole('img', { name: '地图' }));
+    for (const element of ['a', 'area']) {
+      await rules(page).locator(element).focus();
+      await page.keyboard.press('Enter');
+    }
+    await afterFrames(page, 5);
+    expect(page.url()).toBe(before);
+    expect(away()).toBe(0);
+  });
+
+  const inTheBox = (page: Page) =>
+    rules(page).evaluate((box, css) => {
+      const layer = document.createElement('div');
+      layer.style.cssText = css;
+      box.append(layer);
+    }, OVERLAY);
+
+  for (const [name, html, place] of [
+    ['in a style attribute', `<p>说明</p><div style="${OVERLAY}">盖住</div>`, null],
+    ['put into the box past the sanitiser', '<p>说明</p>', inTheBox],
+  ] as const) {
+    test(`a fixed overlay ${name} leaves the back arrow tappable`, async ({ page, host, api }) => {
+      const rulesPage = await openRulesFromPoints(page, host, api, html);
+      await expect(rules(page).getByText('说明')).toBeVisible();
+      await place?.(page);
+      await tapOver(page, rulesPage.getByRole('button', { name: '返回' }));
+      await expect(rulesPage).toHaveCount(0);
+    });
+  }
+
+  test('no request leaves for a host the rules name, beyond their pictures', async ({
+    page,
+    api,
+  }) => {
+    const beacons = await countRequests(page, 'https://beacon.test/**');
+    await openRules(
+      page,
+      api,
+      [
+        '<p style="background:url(https://beacon.test/url)">背景</p>',
+        '<p style="background-image:image-set(\'https://beacon.test/set\' 1x)">图集</p>',
+        '<style>@import url(https://beacon.test/import);</style>',
+        '<video autoplay muted poster="https://beacon.test/poster" src="https://beacon.test/video"></video>',
+        '<audio autoplay src="https://beacon.test/audio"></audio>',
+        '<video><source src="https://beacon.test/source"><track default src="https://beacon.test/track"></video>',
+        '<table background="https://beacon.test/table"><tr><td>格</td></tr></table>',
+        '<embed src="https://beacon.test/embed"><object data="https://beacon.test/object"></object>',
+        '<svg width="10" height="10"><image href="https://beacon.test/svg" width="10" height="10"/></svg>',
+        '<img src="/gallery-pictures/first.png" alt="规则图">',
+      ].join(''),
+    );
+    const picture = rules(page).getByRole('button', { name: '规则图' });
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await afterFrames(page, 5);
+    expect(beacons()).toBe(0);
+  });
+
+  test('an id or a name of the framing host shadows nothing: a rules picture still saves', async ({
+    page,
+  }) => {
+    await page.route(`**${INTEGRAL_RULE_PATH}*`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          msg: 'ok',
+          data: {
+            content:
+              '<p id="PelmoranHost">说明</p><img id="PelmoranHost" name="PelmoranHost" src="/gallery-pictures/first.png" alt="规则图">',
+          },
+        }),
+      }),
+    );
+    await servePictures(page);
+    const module = await openInSimulator(page, Routes.integralPage);
+    await page.getByTestId('send-notice').click();
+    await expect(page.getByTestId('notice-reply')).toContainText('0');
+    await module.getByRole('button', { name: '积分说明' }).click();
+    await module.getByRole('button', { name: '规则图' }).click();
+    await module.getByRole('button', { name: '更多' }).click();
+    await module.getByRole('button', { name: '保存到相册' }).click();
+    await expect(module.getByText('保存成功')).toBeVisible();
+    await expect(page.getByTestId('album').locator('li')).toHaveCount(1);
   });
 });
