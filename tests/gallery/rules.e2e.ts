@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { rulesHtml } from '../../server/seed/rules';
 import { Routes } from '../../src/routes/app_routes';
 import {
@@ -148,6 +148,18 @@ async function tapOver(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * Taps the points home's rules button and waits until the rules page has slid in:
+ * a tap before that lands elsewhere, and a push is ignored.
+ */
+async function tapRulesButton(screen: Page | FrameLocator): Promise<Locator> {
+  await screen.getByRole('button', { name: '积分说明' }).click();
+  const rulesPage = screen.locator(`.pmr-page[data-route="${Routes.integralRulePage}"]`);
+  await expect(rulesPage).toBeVisible();
+  await expect(rulesPage).not.toHaveClass(/pmr-slide-enter-active/);
+  return rulesPage;
+}
+
 /** Opens the rules as a member does, from the points home, so that back leads there. */
 async function openRulesFromPoints(
   page: Page,
@@ -160,11 +172,7 @@ async function openRulesFromPoints(
     .on(HISTORY, ok(historyPage([])))
     .on(INTEGRAL_RULE_PATH, ok({ content }));
   await openPoints(page, host);
-  await page.getByRole('button', { name: '积分说明' }).click();
-  const rulesPage = page.locator(`.pmr-page[data-route="${Routes.integralRulePage}"]`);
-  // A tap lands where the page is once it has slid in.
-  await expect(rulesPage).not.toHaveClass(/pmr-slide-enter-active/);
-  return rulesPage;
+  return tapRulesButton(page);
 }
 
 const OVERLAY = 'position:fixed;inset:0;z-index:99999;background:rgba(253,109,47,0.6)';
@@ -302,8 +310,9 @@ test.describe('hostile rules HTML stays in its box', () => {
     const module = await openInSimulator(page, Routes.integralPage);
     await page.getByTestId('send-notice').click();
     await expect(page.getByTestId('notice-reply')).toContainText('0');
-    await module.getByRole('button', { name: '积分说明' }).click();
-    await module.getByRole('button', { name: '规则图' }).click();
+    const rulesPage = await tapRulesButton(module);
+    await rulesPage.getByRole('button', { name: '规则图' }).click();
+    await expect(module.getByTestId('gallery-counter')).toHaveText('1/1');
     await module.getByRole('button', { name: '更多' }).click();
     await module.getByRole('button', { name: '保存到相册' }).click();
     await expect(module.getByText('保存成功')).toBeVisible();
