@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { appShell } from './build/app_shell';
-import { compileHints } from './build/compile_hints';
 
 // The dev server passes the REST paths on to the demo backend (`npm start`, PORT).
 const DEV_API_TARGET = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
@@ -11,14 +10,13 @@ const DEV_API_TARGET = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process
 // chunks that draw them.
 const shell = appShell({
   renderer: 'src/render_shell.ts',
-  entryRoutes: 'simulator/entry_routes.ts',
+  pageScripts: 'src/platform/app_shell_scripts.ts',
 });
-const startUp = [shell.plugin, compileHints(() => shell.firstFrameChunks)];
 
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
   base: './',
-  plugins: [vue(), ...startUp],
+  plugins: [vue(), shell],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

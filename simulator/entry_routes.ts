@@ -13,9 +13,10 @@ import {
   SPLASH_CHANNEL,
 } from '@/app/services/host_channels';
 import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
+import { ENTRY_ROUTE_NAMES, type EntryRouteName } from '@/routes/entry_routes';
 
-// What the host knows of each entry route: the notice it sends once the screen is open,
-// and the pop call by which the screen asks to be closed.
+// What the host knows of each entry route: its title in the route picker, the notice it
+// sends once the screen is open, and the pop call by which the screen asks to be closed.
 
 export type NoticeKey =
   | 'token'
@@ -61,14 +62,12 @@ export interface EntryRoute {
 
 const LOGIN: readonly NoticeKey[] = ['token', 'member_id'];
 
-export const ENTRY_ROUTES: readonly EntryRoute[] = [
-  {
-    route: Routes.applyPricePage,
+const HOST_VIEWS: Readonly<Record<EntryRouteName, Omit<EntryRoute, 'route'>>> = {
+  [Routes.applyPricePage]: {
     title: '议价申请列表',
     notice: { channel: HOME_CHANNEL, method: HOME_NOTICE, keys: LOGIN },
   },
-  {
-    route: Routes.daQuProgressSalePage,
+  [Routes.daQuProgressSalePage]: {
     title: '大区销售进度',
     notice: {
       channel: PROGRESS_CHANNEL,
@@ -76,8 +75,7 @@ export const ENTRY_ROUTES: readonly EntryRoute[] = [
       keys: [...LOGIN, ARGS_ID, ARGS_YEAR_MONTH],
     },
   },
-  {
-    route: Routes.shengQuProgressSalePage,
+  [Routes.shengQuProgressSalePage]: {
     title: '省区销售进度',
     notice: {
       channel: PROGRESS_CHANNEL,
@@ -85,8 +83,7 @@ export const ENTRY_ROUTES: readonly EntryRoute[] = [
       keys: [...LOGIN, ARGS_ID, ARGS_DEPART_ID, ARGS_NAME, ARGS_YEAR_MONTH],
     },
   },
-  {
-    route: Routes.diQuProgressSalePage,
+  [Routes.diQuProgressSalePage]: {
     title: '地区销售进度',
     notice: {
       channel: PROGRESS_CHANNEL,
@@ -94,19 +91,23 @@ export const ENTRY_ROUTES: readonly EntryRoute[] = [
       keys: [...LOGIN, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH],
     },
   },
-  {
-    route: Routes.integralPage,
+  [Routes.integralPage]: {
     title: '会员积分',
     notice: { channel: INTEGRAL_CHANNEL, method: INTEGRAL_NOTICE, keys: LOGIN },
   },
-  {
-    route: Routes.imageGalleryPreviewPage,
+  [Routes.imageGalleryPreviewPage]: {
     title: '图片预览',
     notice: { channel: GALLERY_CHANNEL, method: GALLERY_NOTICE, keys: ['index', 'image'] },
   },
-  { route: Routes.splashPage, title: '启动页', notice: null },
-  { route: Routes.testPage, title: '测试页', notice: null },
-];
+  [Routes.splashPage]: { title: '启动页', notice: null },
+  [Routes.testPage]: { title: '测试页', notice: null },
+};
+
+/** The module's entry routes, in its order, as the host offers them. */
+export const ENTRY_ROUTES: readonly EntryRoute[] = ENTRY_ROUTE_NAMES.map((route) => ({
+  route,
+  ...HOST_VIEWS[route],
+}));
 
 /** The call on each channel by which a screen asks the host to close the module. */
 const POP_METHODS: ReadonlyMap<string, string> = new Map([

@@ -8,7 +8,7 @@ import { HostBridge } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
 import { AppPages } from '@/routes/app_pages';
-import { INITIAL_ROUTE, pickEntryRoute } from '@/routes/app_routes';
+import { INITIAL_ROUTE } from '@/routes/app_routes';
 
 // Run at build time in Node: the first frame of a route as HTML, drawn by the real
 // components with their controllers as they start, before any notice. Nothing
@@ -46,11 +46,9 @@ export async function renderShell(route: string): Promise<RenderedShell> {
   }
 }
 
-/** The script that picks the shell of the hash's route, with the same rule as the module. */
-export function shellPickerSource(): string {
-  const names = JSON.stringify(AppPages.pages.map((page) => page.name));
-  return `(${pickEntryRoute.toString()})(location.hash, ${names}, ${JSON.stringify(INITIAL_ROUTE)})`;
-}
+/** Every route of the module, for the page to pick the hash's route among as the module does. */
+export const ROUTE_NAMES: readonly string[] = AppPages.pages.map((page) => page.name);
 
 /** The route a missing or unknown hash opens: the page carries its shell as markup. */
 export { INITIAL_ROUTE };
+export { ENTRY_ROUTE_NAMES } from '@/routes/entry_routes';

@@ -19,7 +19,7 @@ export const INITIAL_ROUTE = Routes.applyPricePage;
 
 /**
  * The route the URL hash names (`#/integralPage?x`), if it is one of `names`, else
- * `fallback`. Self-contained: the page's inline shell script runs its source too.
+ * `fallback`. The page's own script picks its shell with it too, before the module runs.
  */
 export function pickEntryRoute(hash: string, names: readonly string[], fallback: string): string {
   const name = hash.replace(/^#/, '').split('?')[0];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageRelativeUrls } from './app_shell';
+import { pageRelativeUrls } from './shell_chunks';
 
 describe('CSS put inline in the page', () => {
   it.each([
