@@ -1,5 +1,123 @@
+import type { OutputBundle } from 'rollup';
 import { describe, expect, it } from 'vitest';
-import { pageRelativeUrls } from './shell_chunks';
+import { pageRelativeUrls, resolveShells } from './shell_chunks';
+import type { Shell } from './shell_renderer';
+
+/** A bundle as Vite leaves it: chunks with their static imports and CSS, CSS assets. */
+function fakeBundle(
+  chunks: Record<string, { entry?: true; imports?: string[]; modules: string[]; css?: string[] }>,
+  css: Record<string, string>,
+): OutputBundle {
+  const bundle: Record<string, unknown> = {};
+  for (const [fileName, chunk] of Object.entries(chunks)) {
+    bundle[fileName] = {
+      type: 'chunk',
+      fileName,
+      isEntry: chunk.entry ?? false,
+      imports: chunk.imports ?? [],
+      moduleIds: chunk.modules,
+      viteMetadata: { importedCss: new Set(chunk.css ?? []), importedAssets: new Set() },
+    };
+  }
+  for (const [fileName, source] of Object.entries(css)) {
+    bundle[fileName] = { type: 'asset', fileName, source };
+  }
+  return bundle as OutputBundle;
+}
+
+// The list is drawn by the entry chunk; the detail by a lazy chunk that imports a shared
+// one, which imports a vendor chunk and shares a stylesheet with the entry.
+const BUNDLE = fakeBundle(
+  {
+    'assets/index.js': {
+      entry: true,
+      modules: ['/p/src/main.ts', '/p/src/List.vue'],
+      css: ['assets/index.css'],
+    },
+    'assets/Other.js': {
+      imports: ['assets/vendor.js'],
+      modules: ['/p/src/Other.vue'],
+      css: ['assets/Other.css'],
+    },
+    'assets/Detail.js': {
+      imports: ['assets/shared.js'],
+      modules: ['/p/src/Detail.vue'],
+      css: ['assets/Detail.css'],
+    },
+    'assets/shared.js': {
+      imports: ['assets/vendor.js'],
+      modules: ['/p/src/Bar.vue', '/p/src/Unused.vue'],
+      css: ['assets/shared.css', 'assets/index.css'],
+    },
+    'assets/vendor.js': { modules: ['/p/node_modules/vue/index.js'] },
+  },
+  {
+    'assets/index.css': '.i{}',
+    'assets/Other.css': '.o{}',
+    'assets/Detail.css': '.d{background:url(icon.png)}',
+    'assets/shared.css': '.s{}',
+  },
+);
+
+const shell = (route: string, ...modules: string[]): Shell => ({
+  route,
+  html: `<main>${route}</main>`,
+  modules: new Set(modules),
+});
+
+describe('what each shell needs from the bundle', () => {
+  const resolved = resolveShells(
+    BUNDLE,
+    [shell('/list', '/p/src/List.vue'), shell('/detail', '/p/src/Detail.vue', '/p/src/Bar.vue')],
+    './',
+  );
+
+  it('puts the entry chunk first and its CSS in every page', () => {
+    expect(resolved.entryChunk).toBe('assets/index.js');
+    expect([...resolved.commonCss]).toEqual([['assets/index.css', '.i{}']]);
+  });
+
+  it('gives a route drawn by the entry chunk nothing more to ask for', () => {
+    expect(resolved.shells[0]).toEqual({
+      route: '/list',
+      html: '<main>/list</main>',
+      css: '',
+      files: { sheets: [], scripts: [] },
+    });
+  });
+
+  it("follows a route's chunks through their imports, its CSS without the page's", () => {
+    expect(resolved.shells[1]).toEqual({
+      route: '/detail',
+      html: '<main>/detail</main>',
+      css: '.d{background:url(assets/icon.png)}\n.s{}',
+      files: {
+        sheets: ['./assets/Detail.css', './assets/shared.css'],
+        scripts: ['./assets/Detail.js', './assets/shared.js', './assets/vendor.js'],
+      },
+    });
+  });
+
+  it("returns the chunks of every shell's first frame once each, and no other", () => {
+    expect(resolved.firstFrameChunks).toEqual([
+      'assets/index.js',
+      'assets/Detail.js',
+      'assets/shared.js',
+      'assets/vendor.js',
+    ]);
+  });
+
+  it('prefixes the URLs with the base', () => {
+    const [detail] = resolveShells(BUNDLE, [shell('/detail', '/p/src/Detail.vue')], '/m/').shells;
+    expect(detail.files.scripts[0]).toBe('/m/assets/Detail.js');
+    expect(detail.files.sheets[0]).toBe('/m/assets/Detail.css');
+  });
+
+  it('refuses a bundle without an entry chunk', () => {
+    const lazyOnly = fakeBundle({ 'assets/Detail.js': { modules: ['/p/src/Detail.vue'] } }, {});
+    expect(() => resolveShells(lazyOnly, [], './')).toThrow('no entry chunk');
+  });
+});
 
 describe('CSS put inline in the page', () => {
   it.each([
