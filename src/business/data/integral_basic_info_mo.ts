@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/utils/core/json_body';
 import { Envelope, readEnvelope } from './envelope';
 import {
+  failRead,
   fieldsOf,
   keyPath,
   readInt,
@@ -66,9 +67,8 @@ export class IntegralBasicInfo {
 function readWithdrawalWindow(fields: JsonFields): number[] {
   const days = required(readIntList(fields, 'range'), fields, 'range');
   if (days.length < 2) {
-    throw new JsonParseError(
-      keyPath(fields.path, 'range'),
-      `expected at least 2 days, got ${days.length}`,
+    failRead(
+      new JsonParseError(keyPath(fields.path, 'range'), 'at least 2 days', `${days.length}`),
     );
   }
   return days;

@@ -8,8 +8,12 @@ export class JsonParseError extends Error {
   constructor(
     /** Where in the body the bad value sits, for example `data.data[3].id`; "" for the body itself. */
     readonly path: string,
-    /** What was expected and what came, for example `expected integer, got string`. */
-    readonly problem: string,
+    /** What the record reads there, for example `integer`. */
+    readonly expected: string,
+    /** What came instead, for example `string`. */
+    readonly received: string,
+    /** Both in words, for example `expected integer, got string`. */
+    readonly problem = `expected ${expected}, got ${received}`,
   ) {
     super(`${path === '' ? '(root)' : path}: ${problem}`);
   }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { MyBargainListMo } from './my_bargain_list_mo';
 import { JsonReal, parseJsonBody } from '@/utils/core/json_body';
+import { IntegralBasicInfoMo } from './integral_basic_info_mo';
 import { JsonParseError } from './json_parse_error';
 import {
+  collectMismatches,
   fieldsOf,
   readInt,
   readIntList,
@@ -199,5 +202,72 @@ describe('objects and lists', () => {
       'data.t: required value is missing',
     );
     expect(required(0, fields, 't')).toBe(0);
+  });
+});
+
+describe('collectMismatches', () => {
+  const messagesOf = (read: (json: unknown) => unknown, text: string) =>
+    collectMismatches(() => read(parseJsonBody(text))).map((error) => error.message);
+
+  it.each([
+    [
+      'a readable answer',
+      MyBargainListMo.fromJson,
+      '{"code": 200, "data": {"data": [{"id": 1}]}}',
+      [],
+    ],
+    [
+      'every mismatch, in body order',
+      MyBargainListMo.fromJson,
+      '{"code": "200", "data": {"total": "3", "data": [{"id": "60"}, 5, {"id": 7, "company_name": 1}]}, "msg": 2}',
+      [
+        'code: expected integer, got string',
+        'data.total: expected integer, got string',
+        'data.data[0].id: expected integer, got string',
+        'data.data[1]: expected object, got integer',
+        'data.data[2].company_name: expected string, got integer',
+        'msg: expected string, got integer',
+      ],
+    ],
+    [
+      'a body that is no object',
+      MyBargainListMo.fromJson,
+      '[]',
+      ['(root): expected object, got list'],
+    ],
+    [
+      'a missing required value, which ends its object',
+      IntegralBasicInfoMo.fromJson,
+      '{"data": {"integral": true, "range": "1-10"}, "msg": 3}',
+      [
+        'data.integral: expected string or number, got boolean',
+        'data.threshold: required value is missing',
+        'msg: expected string, got integer',
+      ],
+    ],
+    [
+      'a bad element of a required list, once',
+      IntegralBasicInfoMo.fromJson,
+      '{"data": {"threshold": 1, "range": [1, "10"]}}',
+      ['data.range[1]: expected integer, got string'],
+    ],
+  ])('finds %s', (_, read, text, messages) => {
+    expect(messagesOf(read, text)).toEqual(messages);
+  });
+
+  it('names what was expected and what came', () => {
+    const [error] = collectMismatches(() => MyBargainListMo.fromJson({ data: { total: 1.5 } }));
+    expect([error?.path, error?.expected, error?.received]).toEqual([
+      'data.total',
+      'integer',
+      'real',
+    ]);
+  });
+
+  it('leaves later reads throwing again', () => {
+    collectMismatches(() => MyBargainListMo.fromJson({ code: '1' }));
+    expect(() => MyBargainListMo.fromJson({ code: '1' })).toThrow(
+      'code: expected integer, got string',
+    );
   });
 });

@@ -39,13 +39,75 @@ export function jsonTypeName(value: unknown): string {
   return typeof value;
 }
 
-function fail(path: string, expected: string, value: unknown): never {
-  throw new JsonParseError(path, `expected ${expected}, got ${jsonTypeName(value)}`);
+/*
+ * A mismatch normally throws and ends the read. Inside collectMismatches it is noted
+ * instead and the read goes on with null in its place, so that one pass over an answer
+ * finds every mismatch in it. Reading is synchronous, so one collector at a time is enough.
+ */
+let collector: JsonParseError[] | null = null;
+
+/** Ends the read of the object a collected mismatch leaves nothing to read in. */
+class SkipValue {}
+
+/** Notes a mismatch; null when the read may go on. */
+function mismatch(error: JsonParseError): null {
+  if (collector === null) throw error;
+  collector.push(error);
+  return null;
+}
+
+/** Whether a mismatch was collected at `path` or inside it. */
+function collectedUnder(path: string): boolean {
+  return (collector ?? []).some(
+    ({ path: found }) =>
+      found === path || found.startsWith(`${path}.`) || found.startsWith(`${path}[`),
+  );
+}
+
+/**
+ * A mismatch after which the object being read cannot go on (a required value, a
+ * record's own rule). A value already reported inside `path` is not reported again.
+ */
+export function failRead(error: JsonParseError): never {
+  if (collector === null) throw error;
+  if (!collectedUnder(error.path)) collector.push(error);
+  throw new SkipValue();
+}
+
+/** The value of `read` when its JSON was readable; inside collectMismatches, null when not. */
+function orSkipped<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof SkipValue) return null;
+    throw error;
+  }
+}
+
+/**
+ * Every mismatch of one read, in the order met, instead of the first one thrown: what
+ * a server check reports. The read's result is dropped, since values that did not
+ * match are missing from it.
+ */
+export function collectMismatches(read: () => unknown): JsonParseError[] {
+  const outer = collector;
+  const found: JsonParseError[] = [];
+  collector = found;
+  try {
+    orSkipped(read);
+  } finally {
+    collector = outer;
+  }
+  return found;
+}
+
+function fail(path: string, expected: string, value: unknown): null {
+  return mismatch(new JsonParseError(path, expected, jsonTypeName(value)));
 }
 
 /** Starts reading a record: the value must be a JSON object. */
 export function fieldsOf(json: unknown, path: string): JsonFields {
-  if (!isJsonObject(json)) fail(path, 'object', json);
+  if (!isJsonObject(json)) failRead(new JsonParseError(path, 'object', jsonTypeName(json)));
   return { values: json, path };
 }
 
@@ -58,16 +120,16 @@ function valueAt(fields: JsonFields, key: string): unknown {
  * An integer held as a JS number. Integers beyond ±(2^53 − 1) are refused: they would
  * silently lose digits, and an id that changes is worse than an answer that fails.
  */
-function integerAt(value: unknown, path: string): number {
+function integerAt(value: unknown, path: string): number | null {
   const isInteger =
     typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
-  if (!isInteger) fail(path, 'integer', value);
+  if (!isInteger) return fail(path, 'integer', value);
   const inRange =
     typeof value === 'bigint'
       ? value >= -BigInt(MAX_INTEGER) && value <= BigInt(MAX_INTEGER)
       : Number.isSafeInteger(value);
   if (!inRange) {
-    throw new JsonParseError(path, `expected integer within ±${MAX_INTEGER}, got ${String(value)}`);
+    return mismatch(new JsonParseError(path, `integer within ±${MAX_INTEGER}`, String(value)));
   }
   return Number(value);
 }
@@ -93,14 +155,14 @@ export function readNumber(fields: JsonFields, key: string): JsonNumber | null {
   if (value === null) return null;
   if (value instanceof JsonReal) {
     if (!Number.isFinite(value.value)) {
-      throw new JsonParseError(path, `expected finite number, got ${value.text}`);
+      return mismatch(new JsonParseError(path, 'finite number', value.text));
     }
     return value;
   }
   if (typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)) {
     return new JsonReal(value, String(value));
   }
-  if (jsonTypeName(value) !== 'integer') fail(path, 'number', value);
+  if (jsonTypeName(value) !== 'integer') return fail(path, 'number', value);
   return integerAt(value, path);
 }
 
@@ -120,7 +182,7 @@ export function readTextForm(fields: JsonFields, key: string): string | null {
 
 export function readObject<T>(fields: JsonFields, key: string, read: RecordReader<T>): T | null {
   const value = valueAt(fields, key);
-  return value === null ? null : read(value, keyPath(fields.path, key));
+  return value === null ? null : orSkipped(() => read(value, keyPath(fields.path, key)));
 }
 
 function listAt(fields: JsonFields, key: string): unknown[] | null {
@@ -129,20 +191,30 @@ function listAt(fields: JsonFields, key: string): unknown[] | null {
   return fail(keyPath(fields.path, key), 'list', value);
 }
 
+/** The elements read by `read`; null for the whole list when an element did not match. */
+function elementsOf<T>(
+  fields: JsonFields,
+  key: string,
+  read: (element: unknown, path: string) => T | null,
+): T[] | null {
+  const path = keyPath(fields.path, key);
+  const elements = listAt(fields, key)?.map((element, i) => read(element, indexPath(path, i)));
+  if (elements === undefined || elements === null) return null;
+  return elements.every((element) => element !== null) ? (elements as T[]) : null;
+}
+
 /** A list of records, in order; every element must be an object. */
 export function readList<T>(fields: JsonFields, key: string, read: RecordReader<T>): T[] | null {
-  const path = keyPath(fields.path, key);
-  return listAt(fields, key)?.map((element, i) => read(element, indexPath(path, i))) ?? null;
+  return elementsOf(fields, key, (element, path) => orSkipped(() => read(element, path)));
 }
 
 export function readIntList(fields: JsonFields, key: string): number[] | null {
-  const path = keyPath(fields.path, key);
-  return listAt(fields, key)?.map((element, i) => integerAt(element, indexPath(path, i))) ?? null;
+  return elementsOf(fields, key, integerAt);
 }
 
 /** For the few keys an answer cannot do without: absent or null fails the parse. */
 export function required<T>(value: T | null, fields: JsonFields, key: string): T {
-  if (value === null)
-    throw new JsonParseError(keyPath(fields.path, key), 'required value is missing');
-  return value;
+  if (value !== null) return value;
+  const path = keyPath(fields.path, key);
+  return failRead(new JsonParseError(path, 'a value', 'null', 'required value is missing'));
 }
