@@ -14,6 +14,11 @@ import { serveFolder } from './static';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
+/**
+ * Node's default of 16 KiB would answer HTTP 431 to a filing of some 25 goods lines,
+ * which travel in the query string at about 600 bytes a line; this takes well over 200.
+ */
+export const MAX_REQUEST_HEAD_BYTES = 1024 * 1024;
 const SIMULATOR_MOUNT = '/simulator';
 
 export interface DemoServerOptions {
@@ -99,7 +104,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     distDir: options.distDir ?? projectPath('../dist'),
     simulatorDir: options.simulatorDir ?? projectPath('../simulator/dist'),
   };
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES }, (req, res) => {
     handle(site, req, res).catch((error: unknown) => {
       console.error('demo backend: request failed', error);
       if (!res.headersSent) {

@@ -7,6 +7,7 @@ import {
   type Decimal,
 } from './decimal';
 import { parseDate, startOfDay } from './dates';
+import { MAX_LIST_LENGTH } from './http/query';
 import { refuse } from './http/refusal';
 import {
   goodsLineHead,
@@ -27,7 +28,7 @@ export interface FilingRequest {
 
 export interface FiledGoods {
   readonly goods: Goods;
-  /** The applied price as typed, without blanks around it. */
+  /** The applied price as typed. */
   readonly applyPrice: string;
 }
 
@@ -77,7 +78,15 @@ function isPlainPrice(text: string): boolean {
   return price !== null && compareDecimal(price, decimalOfInteger(0)) > 0;
 }
 
+/** What qs makes of a goods list with an index past MAX_LIST_LENGTH: an object keyed by index. */
+function isOverlongList(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length > 0 && keys.every((key) => /^\d+$/.test(key));
+}
+
 function checkGoods(value: unknown, catalogue: FilingCatalogue): FiledGoods[] {
+  if (isOverlongList(value)) return refuse(`议价商品不能超过${MAX_LIST_LENGTH}个`);
   if (!Array.isArray(value) || value.length === 0) return refuse('请添加议价商品');
   return value.map((entry: unknown, index): FiledGoods => {
     const position = `第${index + 1}个商品`;
@@ -89,7 +98,8 @@ function checkGoods(value: unknown, catalogue: FilingCatalogue): FiledGoods[] {
     if (id === '' || id === '0') return refuse(`请选择${position}`);
     if (!INTEGER_TEXT.test(id)) return refuse(`${position}的参数id格式不正确`);
     const goods = catalogue.goods(Number(id)) ?? refuse(`${position}不存在`);
-    const applyPrice = textOf(fields.apply_price);
+    // As typed, blanks included: the form takes a price only without them.
+    const applyPrice = typeof fields.apply_price === 'string' ? fields.apply_price : '';
     if (!isPriceTyped(applyPrice)) return refuse(`请填写${position}的申请议价`);
     if (!isPlainPrice(applyPrice)) return refuse(`${position}的申请议价格式不正确`);
     return { goods, applyPrice };

@@ -22,6 +22,18 @@ export interface Withdrawal {
   readonly account: BankAccount;
 }
 
+/**
+ * An amount as the form takes it: a plain decimal without sign, blanks or exponent
+ * ("600", "100.5"), and above zero. The form sends the amount trimmed, so blanks
+ * around it never come from the module.
+ */
+const AMOUNT_TEXT = /^\d+(\.\d+)?$/;
+
+function amountOf(text: string): Decimal | null {
+  const amount = AMOUNT_TEXT.test(text) ? parseDecimal(text) : null;
+  return amount !== null && compareDecimal(amount, decimalOfInteger(0)) > 0 ? amount : null;
+}
+
 /** A bank card number: digits only, 12 to 23 of them. */
 const CARD_DIGITS = /^[0-9]+$/;
 const CARD_LENGTH = { min: 12, max: 23 } as const;
@@ -41,17 +53,16 @@ export function checkWithdrawal(
   request: WithdrawalRequest,
   today: Date,
 ): Withdrawal {
-  const [amountText, accountName, bankName, accountNumber] = [
-    request.amount,
+  const [accountName, bankName, accountNumber] = [
     request.accountName,
     request.bankName,
     request.accountNumber,
   ].map((text) => text.trim());
-  if (amountText === '') refuse('请输入提现积分');
+  if (request.amount === '') refuse('请输入提现积分');
   if (accountName === '') refuse('请输入开户名');
   if (bankName === '') refuse('请输入开户行');
   if (accountNumber === '') refuse('请输入账号');
-  const amount = parseDecimal(amountText) ?? refuse('请输入正确的积分格式');
+  const amount = amountOf(request.amount) ?? refuse('请输入正确的积分格式');
   if (compareDecimal(amount, decimalOfInteger(member.threshold)) < 0) {
     refuse(thresholdMessage(member.threshold));
   }

@@ -212,15 +212,24 @@ describe('filing an application', () => {
         return wire(r);
       },
     ],
-    ...['1'.repeat(400), '1' + '0'.repeat(23), '0.0000001', '-3', '1e3', 'NaN', 'Infinity'].map(
-      (price): [string, Change] => [
-        `the price ${price.slice(0, 12)}`,
-        (r) => {
-          r.goods[1].applyPrice = price;
-          return wire(r);
-        },
-      ],
-    ),
+    ...[
+      '1'.repeat(400),
+      '1' + '0'.repeat(23),
+      '0.0000001',
+      '-3',
+      '+3',
+      '1e3',
+      'NaN',
+      'Infinity',
+      ' 8.5',
+      '8.5 ',
+    ].map((price): [string, Change] => [
+      `the price ${price.slice(0, 12)}`,
+      (r) => {
+        r.goods[1].applyPrice = price;
+        return wire(r);
+      },
+    ]),
     [
       'an unknown goods',
       (r) => {
@@ -267,5 +276,16 @@ describe('filing an application', () => {
     );
     const detail = objectOf(await demo.data('/v3/bargaining-detail', { id: 65 }));
     expect(listOf(detail.goods)).toHaveLength(goods.length);
+  });
+
+  it.each([
+    [200, 200, 'success'],
+    [201, 400, '议价商品不能超过200个'],
+    [450, 400, '议价商品不能超过200个'],
+  ])('takes %i goods lines in the query string: code %i, %s', async (count, code, msg) => {
+    const request = await formRequest();
+    const goods = Array.from({ length: count }, (_, i) => request.goods[i % 2]);
+    const { status, body } = await demo.post('/v3/apply-bargaining', wire({ ...request, goods }));
+    expect([status, body.code, body.msg]).toEqual([200, code, msg]);
   });
 });

@@ -123,7 +123,7 @@ describe('withdrawal', () => {
     );
     expect((await basicInfo())?.integral).toBe('899.5');
     expect((await demo.post('/v1/withdrawal', { ...ACCOUNT, amount: '100' })).body.code).toBe(200);
-    expect((await demo.post('/v1/withdrawal', { ...ACCOUNT, amount: ' 799.5 ' })).body.code).toBe(
+    expect((await demo.post('/v1/withdrawal', { ...ACCOUNT, amount: '799.5' })).body.code).toBe(
       200,
     );
     expect((await basicInfo())?.integral).toBe('0');
@@ -136,7 +136,7 @@ describe('withdrawal', () => {
     ['no account number', { ...ACCOUNT, account_number: '', amount: '600' }, '请输入账号'],
     ['an amount that is no number', { ...ACCOUNT, amount: '六百' }, '请输入正确的积分格式'],
     ['an amount below the threshold', { ...ACCOUNT, amount: '499.99' }, '积分满500才可提现'],
-    ['a negative amount', { ...ACCOUNT, amount: '-600' }, '积分满500才可提现'],
+    ['a negative amount', { ...ACCOUNT, amount: '-600' }, '请输入正确的积分格式'],
     ['more than the balance', { ...ACCOUNT, amount: '12860.01' }, '输入积分不可以大于账户积分'],
     [
       'an account number with a blank inside',

@@ -4,19 +4,24 @@ import { refuse } from './refusal';
 /** A parsed query string: texts, null for a bare key, lists and objects for bracketed keys. */
 export type Query = Readonly<Record<string, unknown>>;
 
-/** Goods lists longer than qs's default of 20 must still parse as lists. */
-const MAX_LIST_INDEX = 200;
+/**
+ * The longest list a request may carry (a filing's goods). qs turns a longer one into
+ * an object keyed by index, which the endpoint then refuses as too long.
+ */
+export const MAX_LIST_LENGTH = 200;
 
 /**
  * Parses the query the module sends: RFC 3986 escapes, "+" for a blank, a bare key for
- * null, and `goods%5B0%5D%5Bid%5D=…` for a list of objects.
+ * null, and `goods%5B0%5D%5Bid%5D=…` for a list of objects. No parameter count limit:
+ * qs would drop the parameters past it without a word, and the request line's size
+ * already bounds the count (MAX_REQUEST_HEAD_BYTES in app.ts).
  */
 export function parseQuery(search: string): Query {
   return qs.parse(search, {
     ignoreQueryPrefix: true,
     strictNullHandling: true,
-    arrayLimit: MAX_LIST_INDEX,
-    parameterLimit: 5000,
+    arrayLimit: MAX_LIST_LENGTH,
+    parameterLimit: Infinity,
     depth: 2,
   });
 }

@@ -12,6 +12,21 @@ export const TOVASK_HEADER_NAMES = [
 ] as const;
 export type TovaskHeaderName = (typeof TOVASK_HEADER_NAMES)[number];
 
+/** The client version the server expects from this module. */
+export const CLIENT_VERSION = '1.8.3';
+
+/** The six headers' values for a login ("" for each part not handed over yet). */
+export function tovaskHeaders(token: string, memberId: string): Record<TovaskHeaderName, string> {
+  return {
+    auth: token,
+    mold: memberId,
+    isAndroid: 'true',
+    iosVersion: CLIENT_VERSION,
+    send: '',
+    multipleSend: '',
+  };
+}
+
 /**
  * Every header the module sets on a request: what a server must allow in its answer to
  * a cross-origin preflight.
