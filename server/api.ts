@@ -3,7 +3,7 @@ import { DEMO_TOKEN } from './demo_login';
 import { ENDPOINTS } from './endpoints';
 import { parseQuery } from './http/query';
 import { ENVELOPE_CODE, Refusal } from './http/refusal';
-import { sendEnvelope, sendSuccess } from './http/reply';
+import { SUCCESS_MESSAGE, sendEnvelope } from './http/reply';
 import type { DemoState } from './state';
 
 /** Paths of the REST interface: known endpoints, and any other versioned path (answered 404). */
@@ -16,18 +16,22 @@ function isLoggedIn(req: IncomingMessage): boolean {
   return req.headers.auth === DEMO_TOKEN;
 }
 
-/** Answers one REST request: POST, logged in, parameters in the query string. */
+/**
+ * Answers one REST request: POST, logged in, parameters in the query string. With
+ * `mistype`, the field at that path of the answer goes out with the wrong JSON type.
+ */
 export function answerApi(
   req: IncomingMessage,
   res: ServerResponse,
   target: { pathname: string; search: string },
   state: DemoState,
+  mistype: string | null = null,
 ): void {
   const handler = Object.hasOwn(ENDPOINTS, target.pathname)
     ? ENDPOINTS[target.pathname]
     : undefined;
   const refusal = (code: number, msg: string, status = 200): void =>
-    sendEnvelope(res, { code, msg, data: null }, status);
+    sendEnvelope(res, { code, msg, data: null }, status, mistype);
   if (!handler) {
     return refusal(ENVELOPE_CODE.notFound, '接口不存在', 404);
   }
@@ -37,7 +41,8 @@ export function answerApi(
   }
   if (!isLoggedIn(req)) return refusal(ENVELOPE_CODE.unauthorized, '登录已失效，请重新登录');
   try {
-    sendSuccess(res, handler({ query: parseQuery(target.search), state }));
+    const data = handler({ query: parseQuery(target.search), state });
+    sendEnvelope(res, { code: ENVELOPE_CODE.ok, msg: SUCCESS_MESSAGE, data }, 200, mistype);
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     refusal(error.code, error.message);

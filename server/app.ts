@@ -76,7 +76,8 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
   if (fault && (await applyFault(fault, res, site.timers))) return;
   if (isApiPath(pathname)) {
     req.resume();
-    return answerApi(req, res, target, site.state);
+    const mistype = fault?.kind === 'mistype' ? fault.field : null;
+    return answerApi(req, res, target, site.state, mistype);
   }
   if (pathname.startsWith(RULE_PICTURE_PREFIX)) {
     return servePicture(req, res, pathname.slice(RULE_PICTURE_PREFIX.length));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from './http/loopback';
-import { startDemo, useFreshDemo } from './testing/demo_client';
+import type { JsonObject, JsonValue } from '@/utils/core/json_body';
+import { listOf, objectOf, startDemo, useFreshDemo } from './testing/demo_client';
 
 const demo = useFreshDemo();
 
@@ -86,11 +87,40 @@ describe('faults', () => {
     [{ path: '/v1/x', kind: 'refuse', code: 200, msg: 'ok' }],
     [{ path: '/v1/x', kind: 'refuse', code: 500 }],
     [{ path: '/v1/x', kind: 'stall', times: 0 }],
+    [{ path: '/v1/x', kind: 'mistype' }],
+    [{ path: '/v1/x', kind: 'mistype', field: 'data..id' }],
+    [{ path: '/v1/x', kind: 'mistype', field: '[0].id' }],
   ])('are refused when malformed: %j', async (fault) => {
     const answer = await demo.control('POST', 'faults', fault);
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ ok: false, error: expect.any(String) });
     expect((await demo.control('GET', 'faults')).body).toEqual({ ok: true, faults: [] });
+  });
+});
+
+describe('the mistype fault', () => {
+  const firstItem = async () =>
+    objectOf(
+      listOf(objectOf((await demo.post('/v3/bargaining-list', { page: 1 })).body.data).data)[0],
+    );
+
+  it.each([
+    ['data.data[0].id', (item: JsonObject) => item.id, (id: JsonValue) => String(id)],
+    ['data.data[0].company_name', (item: JsonObject) => item.company_name, () => 0],
+  ])('sends %s with the other JSON type, once, leaving the rest', async (field, pick, expected) => {
+    const seeded = await firstItem();
+    await putFault({ path: '/v3/bargaining-list', kind: 'mistype', field, times: 1 });
+    const mistyped = await firstItem();
+    expect(pick(mistyped)).toEqual(expected(pick(seeded) ?? null));
+    expect(Object.keys(mistyped)).toEqual(Object.keys(seeded));
+    expect(await firstItem()).toEqual(seeded);
+  });
+
+  it('mistypes a refusal too, and leaves an answer without the field alone', async () => {
+    await putFault({ path: '/v1/my-integral', kind: 'mistype', field: 'code' });
+    expect((await demo.post('/v1/my-integral', {}, { token: '' })).body.code).toBe('401');
+    await putFault({ path: '/v1/my-integral', kind: 'mistype', field: 'data.nothing[2]' });
+    expect((await demo.post('/v1/my-integral')).body.code).toBe(200);
   });
 });
 

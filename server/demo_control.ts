@@ -11,6 +11,10 @@
  *            {"path": "/v3/evaluate", "kind": "http", "status": 502}        HTTP 502 (500 to 599), JSON body
  *            {"path": "/v1/withdrawal", "kind": "refuse", "code": 500, "msg": "系统繁忙"}
  *                                                                           HTTP 200, envelope with that code
+ *            {"path": "/v3/bargaining-list", "kind": "mistype", "field": "data.data[0].id"}
+ *                                                                           that field of the answer with the
+ *                                                                           wrong JSON type: a number as text
+ *                                                                           ("60"), a text as a number
  *          optional "times": n  the fault hits only the next n requests, then lifts itself
  *   DELETE /__demo/faults   lift every fault
  *   POST   /__demo/reset    state back to the seed, and every fault lifted

@@ -1,15 +1,18 @@
 import type { ServerResponse } from 'node:http';
 import { sendEnvelope } from './http/reply';
+import { parseFieldPath } from './mistype';
 
 /**
  * Faults that tests and demos put on a path (set through the control endpoint in
- * demo_control.ts): answer late, never answer, fail at HTTP level, or refuse.
+ * demo_control.ts): answer late, never answer, fail at HTTP level, refuse, or answer
+ * with one field of the wrong JSON type.
  */
 export type Fault =
   | { readonly kind: 'delay'; readonly ms: number }
   | { readonly kind: 'stall' }
   | { readonly kind: 'http'; readonly status: number }
-  | { readonly kind: 'refuse'; readonly code: number; readonly msg: string };
+  | { readonly kind: 'refuse'; readonly code: number; readonly msg: string }
+  | { readonly kind: 'mistype'; readonly field: string };
 
 export interface FaultRule {
   readonly path: string;
@@ -89,8 +92,12 @@ export function parseFaultRule(body: unknown): FaultRule | string {
       return typeof body.msg === 'string'
         ? rule({ kind, code: body.code, msg: body.msg })
         : '"msg" must be a text';
+    case 'mistype':
+      return typeof body.field === 'string' && parseFieldPath(body.field) !== null
+        ? rule({ kind, field: body.field })
+        : '"field" must be a path into the answer, such as "data.data[0].id"';
     default:
-      return '"kind" must be "delay", "stall", "http" or "refuse"';
+      return '"kind" must be "delay", "stall", "http", "refuse" or "mistype"';
   }
 }
 
@@ -99,7 +106,8 @@ export type PendingTimers = Set<NodeJS.Timeout>;
 
 /**
  * Applies a fault to a request. Resolves true when the fault has answered the request
- * (or, for a stall, will never answer it), false when the request goes on as usual.
+ * (or, for a stall, will never answer it), false when the request goes on as usual (a
+ * mistype then changes the answer).
  */
 export function applyFault(
   fault: Fault,
@@ -127,5 +135,7 @@ export function applyFault(
     case 'refuse':
       sendEnvelope(res, { code: fault.code, msg: fault.msg, data: null });
       return Promise.resolve(true);
+    case 'mistype':
+      return Promise.resolve(false);
   }
 }

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
+import { mistypeField } from '../mistype';
 import { jsonText, type Json } from './json';
-import { ENVELOPE_CODE } from './refusal';
 
-const SUCCESS_MESSAGE = 'success';
+export const SUCCESS_MESSAGE = 'success';
 
 export function sendJson(res: ServerResponse, status: number, body: Json): void {
   const text = jsonText(body);
@@ -14,17 +14,18 @@ export function sendJson(res: ServerResponse, status: number, body: Json): void 
   res.end(text);
 }
 
-/** The answer of every endpoint: `code`, `msg` and `data`, over HTTP 200 unless told otherwise. */
+/**
+ * The answer of every endpoint: `code`, `msg` and `data`, over HTTP 200 unless told
+ * otherwise; with `mistype`, the field at that path goes out with the wrong JSON type.
+ */
 export function sendEnvelope(
   res: ServerResponse,
   envelope: { code: number; msg: string; data: Json },
   status = 200,
+  mistype: string | null = null,
 ): void {
-  sendJson(res, status, { code: envelope.code, msg: envelope.msg, data: envelope.data });
-}
-
-export function sendSuccess(res: ServerResponse, data: Json): void {
-  sendEnvelope(res, { code: ENVELOPE_CODE.ok, msg: SUCCESS_MESSAGE, data });
+  const body = { code: envelope.code, msg: envelope.msg, data: envelope.data };
+  sendJson(res, status, mistype === null ? body : mistypeField(body, mistype));
 }
 
 export function sendText(
