@@ -12,6 +12,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'server/**/*.test.ts',
       'simulator/**/*.test.ts',
+      'scripts/**/*.test.ts',
       'build/**/*.test.ts',
     ],
     environment: 'node',
