@@ -191,7 +191,7 @@ function listAt(fields: JsonFields, key: string): unknown[] | null {
   return fail(keyPath(fields.path, key), 'list', value);
 }
 
-/** The elements read by `read`; null for the whole list when an element did not match. */
+/** The elements read by `read`; null for the whole list when an element did not match (collected). */
 function elementsOf<T>(
   fields: JsonFields,
   key: string,
