@@ -13,16 +13,10 @@ import { debugLog } from '@/platform/debug_log';
 import { Get } from '@/platform/get';
 import { showToast } from '@/platform/toast';
 import { throttle } from '@/utils/core/throttle';
-import {
-  BEGIN_PROMPT,
-  END_PROMPT,
-  FILED,
-  NO_CUSTOMER_FOR_GOODS,
-  entryOfHit,
-  firstFailedCheck,
-  pickedDate,
-  priceChange,
-} from './apply_rules';
+import { priceChange } from './bargain_rate';
+import { BEGIN_PROMPT, END_PROMPT, pickedDate } from './date_rules';
+import { NO_CUSTOMER_FOR_GOODS, entryOfHit } from './goods_entries';
+import { FILED, firstFailedCheck } from './submit_checks';
 
 /** Waits after each change of the customer name before searching. */
 export const CUSTOMER_SEARCH_DELAY_MS = 200;
