@@ -212,6 +212,7 @@ test.describe('the application form', () => {
     api,
   }) => {
     api.on(MEMBER_LIST, customerPage('杭州益嘉大药房'));
+    await page.clock.install();
     await openForm(page, host, api);
     const f = form(page);
     await f.dateButton('开始时间').click();
@@ -219,7 +220,7 @@ test.describe('the application form', () => {
     await page.goBack();
     await expect(page.locator('.pmr-sheet')).toHaveCount(0);
     // Past the route's slide-out, had the gesture popped it.
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await expect(f.root).toBeVisible();
     await expect(f.dateButton('开始时间')).toHaveText('请选择开始时间');
 
@@ -227,7 +228,7 @@ test.describe('the application form', () => {
     await expect(f.options).toHaveCount(1);
     await page.goBack();
     await expect(f.options).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await expect(f.root).toBeVisible();
     await expect(f.customer).toHaveValue('杭州');
   });

@@ -108,12 +108,16 @@ test.describe('the points home', () => {
       const chosen = page.getByRole('tab').nth(index);
       await chosen.click();
       await expect(chosen).toHaveAttribute('aria-selected', 'true');
-      await page.waitForTimeout(400);
+      // The underline slides over to the label it measured.
+      const offCentre = async () => {
+        const line = await underline.boundingBox();
+        const label = await chosen.locator('.pmr-integral-tabs__label').boundingBox();
+        return line!.x + line!.width / 2 - (label!.x + label!.width / 2);
+      };
+      await expect.poll(offCentre).toBeCloseTo(0, 0);
       const line = await underline.boundingBox();
-      const label = await chosen.locator('.pmr-integral-tabs__label').boundingBox();
       expect(line?.width).toBeCloseTo(55, 1);
       expect(line?.height).toBeCloseTo(2.5, 1);
-      expect(line!.x + line!.width / 2).toBeCloseTo(label!.x + label!.width / 2, 0);
       expect(await underline.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
         'rgb(253, 109, 47)',
       );

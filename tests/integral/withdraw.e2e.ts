@@ -57,13 +57,15 @@ test('a failed check shows its toast, sends nothing and keeps the form', async (
   api,
 }) => {
   api.on(BASIC_INFO, basicInfo());
+  await page.clock.install();
   await openWithdrawal(page, host);
   await field(page, '开户名').fill('   ');
   await submit(page).click();
   await expect(toast(page)).toHaveText('请输入开户名');
   await field(page, '开户名').fill('张三');
   await field(page, '提现积分').fill('-100');
-  await page.waitForTimeout(1300);
+  // Past the submit throttle.
+  await page.clock.runFor(1300);
   await submit(page).click();
   await expect(toast(page).last()).toHaveText('请输入正确的积分格式');
   expect(api.to(WITHDRAWAL)).toEqual([]);
@@ -112,10 +114,12 @@ test('a withdrawal closes the form; the balance and the withdrawal tab reload', 
 test('ten quick taps over three seconds send one withdrawal', async ({ page, host, api }) => {
   api.on(BASIC_INFO, basicInfo());
   api.on(WITHDRAWAL, { ...ok({ withdrawal_id: 3 }), delayMs: 3500 });
+  await page.clock.install();
   await openWithdrawal(page, host);
+  // The page's three seconds pass within the answer's real delay.
   for (let i = 0; i < 10; i++) {
     await submit(page).click();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
   }
   await expect(toast(page).filter({ hasText: '提现成功' })).toHaveCount(1);
   await expect(form(page)).toHaveCount(0);
@@ -125,11 +129,13 @@ test('ten quick taps over three seconds send one withdrawal', async ({ page, hos
 test('a refused withdrawal keeps the form open and as typed', async ({ page, host, api }) => {
   api.on(BASIC_INFO, basicInfo());
   api.on(WITHDRAWAL, { body: { code: 500, msg: '本月已提现', data: null } });
+  await page.clock.install();
   await openWithdrawal(page, host);
   await field(page, '提现积分').fill('600');
   await submit(page).click();
   await expect(toast(page)).toHaveText('本月已提现');
-  await page.waitForTimeout(700);
+  // Past the close that follows a success, and the slide-out it would start.
+  await page.clock.runFor(1000);
   await expect(form(page)).toBeVisible();
   await expect(field(page, '提现积分')).toHaveValue('600');
 });
