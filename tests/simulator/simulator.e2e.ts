@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/page_faults';
 
 // The host simulator as a person uses it: pick a route, open the module, send the
 // notice, read the log; a pop call closes the module.
