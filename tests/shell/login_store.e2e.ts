@@ -1,6 +1,6 @@
 import { HOME_CHANNEL } from '@/app/services/host_channels';
 import { ok } from '../support/api_fixture';
-import { expect, openModule, test } from '../support/fixtures';
+import { expect, openModule, openScreen, test } from '../support/fixtures';
 import { TouchScreen } from '../support/touch';
 
 const LIST = '/v3/bargaining-list';
@@ -53,4 +53,70 @@ test('the token is sealed at rest and read again after a restart without a notic
   await touch.pullDown(page.locator('.pmr-refresh__scroller'));
   const afterRestart = await api.waitFor(LIST, 2);
   expect([afterRestart.headers.auth, afterRestart.headers.mold]).toEqual([TOKEN, '8001']);
+});
+
+/** Storage as some WebViews have it: refused, or an IndexedDB that never answers its open. */
+const MISBEHAVING_STORAGE: Array<[string, () => void]> = [
+  [
+    'reading localStorage is refused',
+    () =>
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      }),
+  ],
+  [
+    'every localStorage call is refused',
+    () => {
+      for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
+        Storage.prototype[name] = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+      }
+    },
+  ],
+  [
+    'IndexedDB never opens while a sealed token waits',
+    () => {
+      localStorage.setItem('SP_TOKEN', 'pmr-sealed:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    },
+  ],
+];
+
+for (const [name, misbehave] of MISBEHAVING_STORAGE) {
+  test(`${name}: the module goes live and keeps the login for the run`, async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(LIST, page1);
+    await page.addInitScript(misbehave);
+    await page.goto('/index.html#/applyPricePage');
+    // As the host does: the notice goes out as the page has loaded, and must be answered.
+    const id = await host.postNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
+      token: TOKEN,
+      member_id: '8001',
+    });
+    expect((await host.waitForReply(id)).result).toBe(0);
+    await page.locator('#app .pmr-page').waitFor();
+    const sent = await api.waitFor(LIST);
+    expect([sent.headers.auth, sent.headers.mold]).toEqual([TOKEN, '8001']);
+  });
+}
+
+test('a sealed token that cannot be opened for want of IndexedDB does not outlive the new login', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(LIST, page1);
+  await page.addInitScript(MISBEHAVING_STORAGE[2][1]);
+  await openScreen(page, host, '/applyPricePage', HOME_CHANNEL, 'navQuimbelHomeNotice', {
+    token: TOKEN,
+    member_id: '8001',
+  });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('SP_TOKEN'))).toBeNull();
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(TOKEN);
 });
