@@ -120,3 +120,30 @@ test('a sealed token that cannot be opened for want of IndexedDB does not outliv
   await expect.poll(() => page.evaluate(() => localStorage.getItem('SP_TOKEN'))).toBeNull();
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(TOKEN);
 });
+
+test('a login no header can hold is refused and changes nothing; a good one then loads', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(LIST, page1);
+  await openModule(page, '/applyPricePage');
+  for (const login of [
+    { token: '中文', member_id: '8001' },
+    { token: 'tok\u0000', member_id: '8001' },
+    { token: 'tok\ud800', member_id: '8001' },
+    { token: TOKEN, member_id: '8001\r\nX-Other: 1' },
+  ]) {
+    const reply = await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', login);
+    expect(reply.error?.code, JSON.stringify(login)).toBe('invalid-arguments');
+  }
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('SP_');
+  expect(api.to(LIST)).toEqual([]);
+
+  const reply = await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
+    token: TOKEN,
+    member_id: '8001',
+  });
+  expect(reply.result).toBe(0);
+  expect((await api.waitFor(LIST)).headers.auth).toBe(TOKEN);
+});
