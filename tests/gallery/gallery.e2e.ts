@@ -145,4 +145,42 @@ test.describe('the host-driven gallery', () => {
     expect(pop.channel).toBe(GALLERY_CHANNEL);
     expect(pop.arguments).toBeNull();
   });
+
+  test('with the permission unanswered, a reopened sheet saves, and the late answer does nothing', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png']);
+    await tapSave(page);
+    const unanswered = await awaitCall(host, 'requestStoragePermission');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    await tapSave(page);
+    await host.answer((await awaitCall(host, 'requestStoragePermission', 2)).id!, 'granted');
+    await host.answer((await awaitCall(host, 'saveImage')).id!, true);
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+
+    await host.answer(unanswered.id!, 'granted');
+    await page.waitForTimeout(300);
+    expect(await host.calls('saveImage')).toHaveLength(1);
+  });
+
+  test('a refusal that comes after the sheet closed shows nothing and opens no settings', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png']);
+    await tapSave(page);
+    const permission = await awaitCall(host, 'requestStoragePermission');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    await host.answer(permission.id!, 'denied');
+    await page.waitForTimeout(300);
+    await expect(toast(page, '文件存储权限被拒绝')).toHaveCount(0);
+    await page.waitForTimeout(2200);
+    expect(await host.calls('openAppSettings')).toHaveLength(0);
+  });
 });
