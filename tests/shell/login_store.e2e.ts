@@ -55,6 +55,12 @@ test('the token is sealed at rest and read again after a restart without a notic
   expect([afterRestart.headers.auth, afterRestart.headers.mold]).toEqual([TOKEN, '8001']);
 });
 
+/** A sealed token at rest, and an IndexedDB whose open never answers. */
+function silentIndexedDb(): void {
+  localStorage.setItem('SP_TOKEN', 'pmr-sealed:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+  IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+}
+
 /** Storage as some WebViews have it: refused, or an IndexedDB that never answers its open. */
 const MISBEHAVING_STORAGE: Array<[string, () => void]> = [
   [
@@ -77,12 +83,20 @@ const MISBEHAVING_STORAGE: Array<[string, () => void]> = [
     },
   ],
   [
-    'IndexedDB never opens while a sealed token waits',
+    'reading indexedDB is refused while a sealed token waits',
     () => {
       localStorage.setItem('SP_TOKEN', 'pmr-sealed:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
-      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException(
+            'The user denied permission to access the database.',
+            'SecurityError',
+          );
+        },
+      });
     },
   ],
+  ['IndexedDB never opens while a sealed token waits', silentIndexedDb],
 ];
 
 for (const [name, misbehave] of MISBEHAVING_STORAGE) {
@@ -112,7 +126,7 @@ test('a sealed token that cannot be opened for want of IndexedDB does not outliv
   api,
 }) => {
   api.on(LIST, page1);
-  await page.addInitScript(MISBEHAVING_STORAGE[2][1]);
+  await page.addInitScript(silentIndexedDb);
   await openScreen(page, host, '/applyPricePage', HOME_CHANNEL, 'navQuimbelHomeNotice', {
     token: TOKEN,
     member_id: '8001',
