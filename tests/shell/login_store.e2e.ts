@@ -1,14 +1,16 @@
 import { HOME_CHANNEL } from '@/app/services/host_channels';
 import { ok } from '../support/api_fixture';
-import { expect, openModule, openScreen, test } from '../support/fixtures';
+import { expect, openModule, test } from '../support/fixtures';
 import { TouchScreen } from '../support/touch';
 
 const LIST = '/v3/bargaining-list';
 const TOKEN = 'clear-token-7f3a9c';
 const page1 = ok({ total: 1, per_page: 10, current_page: 1, last_page: 1, data: [] });
 
+type Page = import('@playwright/test').Page;
+
 /** Everything the page's localStorage and IndexedDB hold, as text. */
-async function storedText(page: import('@playwright/test').Page): Promise<string> {
+async function storedText(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [JSON.stringify({ ...localStorage })];
     for (const info of await indexedDB.databases()) {
@@ -55,58 +57,73 @@ test('the token is sealed at rest and read again after a restart without a notic
   expect([afterRestart.headers.auth, afterRestart.headers.mold]).toEqual([TOKEN, '8001']);
 });
 
-/** A sealed token at rest, and an IndexedDB whose open never answers. */
-function silentIndexedDb(): void {
-  localStorage.setItem('SP_TOKEN', 'pmr-sealed:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
-  IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+/** In the page: reading `window[property]` throws, as where the WebView blocks storage. */
+function refuseToRead(property: string): void {
+  Object.defineProperty(window, property, {
+    get() {
+      throw new DOMException(`${property} is blocked for this document.`, 'SecurityError');
+    },
+  });
 }
 
-/** Storage as some WebViews have it: refused, or an IndexedDB that never answers its open. */
-const MISBEHAVING_STORAGE: Array<[string, () => void]> = [
-  [
-    'reading localStorage is refused',
-    () =>
-      Object.defineProperty(window, 'localStorage', {
-        get() {
-          throw new DOMException('Access is denied for this document.', 'SecurityError');
-        },
+const SEALED_AT_REST = 'pmr-sealed:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+
+/**
+ * Storage as some WebViews have it: localStorage refused, or IndexedDB refused or
+ * never answering its open while a sealed token waits that it alone could open.
+ * `readable`: whether the test can still look into localStorage afterwards.
+ */
+const MISBEHAVING_STORAGE: Array<{
+  name: string;
+  readable: boolean;
+  misbehave: (page: Page) => Promise<unknown>;
+}> = [
+  {
+    name: 'reading localStorage is refused',
+    readable: false,
+    misbehave: (page) => page.addInitScript(refuseToRead, 'localStorage'),
+  },
+  {
+    name: 'every localStorage call is refused',
+    readable: false,
+    misbehave: (page) =>
+      page.addInitScript(() => {
+        for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
+          Storage.prototype[name] = () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          };
+        }
       }),
-  ],
-  [
-    'every localStorage call is refused',
-    () => {
-      for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
-        Storage.prototype[name] = () => {
-          throw new DOMException('The operation is insecure.', 'SecurityError');
-        };
-      }
-    },
-  ],
-  [
-    'reading indexedDB is refused while a sealed token waits',
-    () => {
-      localStorage.setItem('SP_TOKEN', 'pmr-sealed:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
-      Object.defineProperty(window, 'indexedDB', {
-        get() {
-          throw new DOMException(
-            'The user denied permission to access the database.',
-            'SecurityError',
-          );
-        },
-      });
-    },
-  ],
-  ['IndexedDB never opens while a sealed token waits', silentIndexedDb],
+  },
+  {
+    name: 'reading indexedDB is refused while a sealed token waits',
+    readable: true,
+    misbehave: (page) => page.addInitScript(refuseToRead, 'indexedDB'),
+  },
+  {
+    name: 'IndexedDB never opens while a sealed token waits',
+    readable: true,
+    misbehave: (page) =>
+      page.addInitScript(() => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      }),
+  },
 ];
 
-for (const [name, misbehave] of MISBEHAVING_STORAGE) {
+for (const { name, readable, misbehave } of MISBEHAVING_STORAGE) {
   test(`${name}: the module goes live and keeps the login for the run`, async ({
     page,
     host,
     api,
   }) => {
     api.on(LIST, page1);
-    await page.addInitScript(misbehave);
+    if (readable) {
+      await page.addInitScript(
+        (sealed) => localStorage.setItem('SP_TOKEN', sealed),
+        SEALED_AT_REST,
+      );
+    }
+    await misbehave(page);
     await page.goto('/index.html#/applyPricePage');
     // As the host does: the notice goes out as the page has loaded, and must be answered.
     const id = await host.postNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {
@@ -117,23 +134,12 @@ for (const [name, misbehave] of MISBEHAVING_STORAGE) {
     await page.locator('#app .pmr-page').waitFor();
     const sent = await api.waitFor(LIST);
     expect([sent.headers.auth, sent.headers.mold]).toEqual([TOKEN, '8001']);
+    if (!readable) return;
+    // The sealed token no run can open does not outlive the new login, which stays in memory.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('SP_TOKEN'))).toBeNull();
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(TOKEN);
   });
 }
-
-test('a sealed token that cannot be opened for want of IndexedDB does not outlive the new login', async ({
-  page,
-  host,
-  api,
-}) => {
-  api.on(LIST, page1);
-  await page.addInitScript(silentIndexedDb);
-  await openScreen(page, host, '/applyPricePage', HOME_CHANNEL, 'navQuimbelHomeNotice', {
-    token: TOKEN,
-    member_id: '8001',
-  });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('SP_TOKEN'))).toBeNull();
-  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(TOKEN);
-});
 
 test('a login no header can hold is refused and changes nothing; a good one then loads', async ({
   page,
