@@ -38,6 +38,7 @@ function onceOpened(
   const noBox = () => debugLog('storage: no secret box; the token is kept for this run only');
   return () =>
     (opened ??= source(withNewKey)
+      // Reading `indexedDB` itself throws where storage is blocked: no box then.
       .catch(() => null)
       .then((box) => {
         if (!box) noBox();
