@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { isApiPath } from './api';
+import { EVERY_API_PATH } from './fault_scope';
 import { sendEnvelope } from './http/reply';
 import { parseFieldPath } from './mistype';
 
@@ -22,9 +23,6 @@ export interface FaultRule {
   /** Requests the fault still hits; null for every request until it is lifted. */
   readonly times: number | null;
 }
-
-/** The path of a rule that hits every REST path without a rule of its own. */
-export const EVERY_API_PATH = '*';
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 

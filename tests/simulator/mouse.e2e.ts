@@ -12,7 +12,7 @@ test.use({ hasTouch: false, isMobile: false });
 async function openWithNotice(page: Page, route: string): Promise<FrameLocator> {
   const module = await openInSimulator(page, route);
   await page.getByTestId('send-notice').click();
-  await expect(page.getByTestId('notice-reply')).toContainText('的回复：结果 0');
+  await expect(page.getByTestId('notice-reply')).toContainText('的回复 reply：结果 0');
   return module;
 }
 
