@@ -1,4 +1,5 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from '../support/page_faults';
 import { Routes } from '../../src/routes/app_routes';
 import { DesktopMouse } from '../support/mouse';
 import { expectListLength } from '../support/rows';

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page, type Request, type Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
+import { expect, test as base } from '../support/page_faults';
 import { createDemoServer, type DemoServer } from '../../server/app';
 import { Routes } from '../../src/routes/app_routes';
 import { openInSimulator } from '../support/simulator';
