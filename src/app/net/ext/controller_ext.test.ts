@@ -7,6 +7,7 @@ import { debugLog } from '@/platform/debug_log';
 import { showToast } from '@/platform/toast';
 import { JsonReal, parseJsonBody, type JsonObject } from '@/utils/core/json_body';
 import {
+  clientFor,
   neverReply,
   refusingBaseUrl,
   replyWith,
@@ -30,17 +31,6 @@ const NO_NETWORK = '当前无网络，请检查你的网络设置';
 /** The records' type-mismatch error, known to the wrapper by its name. */
 class JsonParseError extends Error {
   override readonly name = 'JsonParseError';
-}
-
-function clientFor(baseUrl: string): ApiClient {
-  const timeouts = {
-    connectTimeout: TIMEOUT_MS,
-    receiveTimeout: TIMEOUT_MS,
-    sendTimeout: TIMEOUT_MS,
-  };
-  const client = new ApiClient(new ApiConfig(baseUrl, timeouts));
-  client.initClient();
-  return client;
 }
 
 interface Outcome {
@@ -83,7 +73,7 @@ let client: ApiClient;
 beforeEach(async () => {
   await useMemoryLogin();
   server = await startLocalServer();
-  client = clientFor(server.baseUrl);
+  client = clientFor(server.baseUrl, TIMEOUT_MS);
   vi.mocked(showToast).mockClear();
   vi.mocked(debugLog).mockClear();
 });
@@ -168,7 +158,7 @@ describe('transport failures', () => {
   });
 
   it('gives the no-network message, and no toast, when the connection is refused', async () => {
-    const offline = clientFor(await refusingBaseUrl());
+    const offline = clientFor(await refusingBaseUrl(), TIMEOUT_MS);
     const { failures, toasts } = await run(() => offline.fetch('/x'));
     expect(failures).toEqual([[null, -1, NO_NETWORK]]);
     expect(toasts).toEqual([]);
