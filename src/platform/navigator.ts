@@ -7,6 +7,7 @@ import {
   type InjectionKey,
 } from 'vue';
 import { debugLog } from '@/platform/debug_log';
+import { whenIdle } from '@/platform/idle_task';
 import { RouteScope } from '@/platform/locator';
 
 // A stack of named routes. Pages below the top stay mounted and keep their state.
@@ -39,6 +40,18 @@ type HistoryState = { pmrDepth?: number; pmrLayers?: number } | null;
 
 interface Layer {
   close: () => void;
+}
+
+/** A route whose code could not be fetched (offline before it was ever loaded); nothing changed. */
+export class PageLoadError extends Error {
+  override readonly name = 'PageLoadError';
+
+  constructor(
+    readonly route: string,
+    cause: unknown,
+  ) {
+    super(`the code of ${route} could not be fetched`, { cause });
+  }
 }
 
 function isModule(value: unknown): value is { default: Component } {
@@ -94,10 +107,35 @@ export class Navigator {
   }
 
   /**
+   * Fetches the code of every route, one at a time in idle time, so that a module
+   * once open keeps opening its screens offline. Returns the cancel.
+   */
+  prefetchAll(): () => void {
+    const waiting = [...this.pages.values()];
+    let cancel = () => {};
+    const next = (): void => {
+      const def = waiting.shift();
+      if (!def) return;
+      cancel = whenIdle(() => {
+        def
+          .page()
+          .catch(() => undefined)
+          .then(next);
+      });
+    };
+    next();
+    return () => {
+      waiting.length = 0;
+      cancel();
+    };
+  }
+
+  /**
    * Opens `name` on top of the stack; completes once its code has loaded and it is on
    * the stack, which Vue draws in its next render. While a pushed route is still
    * loading or sliding in, another push is ignored, as native navigation ignores a
-   * second tap.
+   * second tap. Fails with a PageLoadError, and changes nothing, when the route's
+   * code cannot be fetched.
    */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
     const def = this.pages.get(name);
@@ -111,6 +149,8 @@ export class Navigator {
     let loaded: Awaited<ReturnType<PageDef['page']>>;
     try {
       loaded = await def.page();
+    } catch (error) {
+      throw new PageLoadError(name, error);
     } finally {
       this.arriving = null;
     }
