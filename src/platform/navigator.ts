@@ -9,6 +9,7 @@ import {
 import { debugLog } from '@/platform/debug_log';
 import { whenIdle } from '@/platform/idle_task';
 import { RouteScope } from '@/platform/locator';
+import { StylesheetRefetch } from '@/platform/stylesheet_refetch';
 
 // A stack of named routes. Pages below the top stay mounted and keep their state.
 // The stack is mirrored in the browser history so that the system back gesture of
@@ -67,6 +68,7 @@ export class Navigator {
   private arriving: string | null = null;
   /** Open sheets and popups over the top route, oldest first; the back gesture closes the newest. */
   private readonly layers: Layer[] = [];
+  private readonly stylesheets = new StylesheetRefetch();
 
   constructor(pages: readonly PageDef[]) {
     for (const page of pages) this.pages.set(page.name, page);
@@ -86,6 +88,11 @@ export class Navigator {
       win.removeEventListener('popstate', listener);
       this.win = null;
     };
+  }
+
+  /** Notes the screens' stylesheets that fail to load, to ask again before the next push; returns the undo. */
+  watchStylesheets(doc: Document): () => void {
+    return this.stylesheets.watch(doc);
   }
 
   get top(): RouteEntry | undefined {
@@ -148,6 +155,7 @@ export class Navigator {
     this.arriving = key;
     let loaded: Awaited<ReturnType<PageDef['page']>>;
     try {
+      await this.stylesheets.refetchFailed();
       loaded = await def.page();
     } catch (error) {
       throw new PageLoadError(name, error);
