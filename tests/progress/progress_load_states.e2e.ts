@@ -98,7 +98,7 @@ test.describe('a dashboard reload', () => {
     const server = await serveProgress(page);
     await openRegion(page, host);
     await expect(regions(page)).toHaveCount(2);
-    server.answer((q) => (q.category === 2 ? { delayMs: 800 } : undefined));
+    server.answer((q) => (q.category === 2 ? { delayMs: 1500 } : undefined));
     await tab(page, '项目品种').click();
     await expect(spinner(page)).toBeVisible();
     await expect(regions(page)).toHaveCount(2);

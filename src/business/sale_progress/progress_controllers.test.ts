@@ -4,6 +4,7 @@ import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/l
 import { PROGRESS_CHANNEL, PROGRESS_NOTICE } from '@/app/services/host_channels';
 import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
+import { StorageService } from '@/app/services/storage_service';
 import {
   settle,
   useControllerHarness,
@@ -517,6 +518,17 @@ describe('the province screen', () => {
     expect(ids(controller.productList.value)).toEqual([1]);
     expect(controller.managerList.value).toEqual([]);
     expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+  });
+
+  it('keeps what it shows after a later notice whose login cannot be stored', async () => {
+    const controller = await noticedPair(PRODUCT_DIMENSION);
+    await repository.of('saleProgressInfo')[0].answer(products1);
+    vi.spyOn(StorageService.to, 'setStrings').mockResolvedValueOnce(false);
+    await notice({ ...byHost, [ARGS_ID]: '0' });
+    await wait(520);
+    expect(ids(controller.productList.value)).toEqual([1]);
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+    expect(repository.of('saleProgressInfo')).toHaveLength(2);
   });
 
   it('replaces both lists on a later notice: nothing of the earlier province stays', async () => {

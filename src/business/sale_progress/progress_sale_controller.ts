@@ -94,11 +94,11 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
       loginNotice({
         method: PROGRESS_NOTICE,
         read: (call) => this.readNotice(call),
-        take: (notice) => {
-          this.takeNotice(notice);
+        take: (notice) => this.takeNotice(notice),
+        load: () => {
           this.awaitNewScope();
+          this.later(this.noticeDelayMs, () => this.loadAll());
         },
-        load: () => this.later(this.noticeDelayMs, () => this.loadAll()),
       }),
     );
   }
