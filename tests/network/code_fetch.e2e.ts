@@ -11,6 +11,8 @@ import { connectionOf } from './connection';
 const DETAIL = '/v3/bargaining-detail';
 const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 const DETAIL_CODE = /\/assets\/ApplyGoodsPriceDetailPage-[^/]+\.(js|css)$/;
+/** The code of the route table's last screen, which the idle fetch comes to last. */
+const LAST_ROUTE_CODE = /\/assets\/QuimbelImageGalleryPreviewPage-[^/]+\.js$/;
 const detailPage = (page: Page) =>
   page.locator(`.pmr-page[data-route="${Routes.applyGoodsPriceDetailPage}"]`);
 
@@ -21,15 +23,15 @@ function pageErrors(page: Page): Error[] {
   return errors;
 }
 
-/** The detail's files the page has fetched so far. */
-const fetchedDetailCode = (page: Page) =>
+/** The kinds (js, css) of the files matching `code` that the page has fetched so far. */
+const fetched = (page: Page, code: RegExp) =>
   page.evaluate((source) => {
     const pattern = new RegExp(source);
     return performance
       .getEntriesByType('resource')
       .filter((entry) => pattern.test(new URL(entry.name).pathname))
       .map((entry) => new URL(entry.name).pathname.split('.').pop());
-  }, DETAIL_CODE.source);
+  }, code.source);
 
 test('a card tapped offline before its screen was fetched toasts and changes nothing', async ({
   page,
@@ -76,7 +78,10 @@ test('once the idle fetch is done, a card tapped offline opens its detail', asyn
   const connection = await connectionOf(page, context);
   await openList(page, host, api, ok(listPage([bargain(1)])));
   await expect(cards(page)).toHaveCount(1);
-  await expect.poll(() => fetchedDetailCode(page), { timeout: 10_000 }).toEqual(['js', 'css']);
+  // Route by route, in the table's order: once the last has come, every earlier
+  // screen's code, the detail's with all it imports, is there.
+  await expect.poll(() => fetched(page, LAST_ROUTE_CODE), { timeout: 15_000 }).toEqual(['js']);
+  expect(await fetched(page, DETAIL_CODE)).toEqual(['js', 'css']);
 
   await connection.set(false);
   await cards(page).first().click();
