@@ -212,7 +212,7 @@ describe('what requests tell of the connection', () => {
     networkStatus.connectionLost();
     networkStatus.answered();
     const reply = await answer();
-    const target = reply === 'refused' ? clientFor(await refusingBaseUrl()) : client;
+    const target = reply === 'refused' ? clientFor(await refusingBaseUrl(), TIMEOUT_MS) : client;
     if (reply !== 'refused') server.reply = reply;
     if (!offline) networkStatus.connectionLost();
     await run(() => target.fetch('/x'));
