@@ -32,14 +32,21 @@ function probeSize(doc: Document, style: string): number {
   return size;
 }
 
-/** Reads the phone's text scale; 1 where the page cannot tell. */
-export function readPhoneTextScale(doc: Document): PhoneTextScale {
-  const engineSize = probeSize(doc, `font-size:${PROBE_PX}px`);
-  const engine = engineSize > 0 ? engineSize / PROBE_PX : 1;
+/**
+ * The phone's text scale from what the engine makes of a 100 px font and, where it
+ * knows the keyword (iOS), of the body text style; 1 where the page cannot tell.
+ */
+export function phoneTextScale(probedPx: number, bodyPx: number | null): PhoneTextScale {
+  const engine = probedPx > 0 ? probedPx / PROBE_PX : 1;
   if (Math.abs(engine - 1) > 0.01) return { engine, wanted: engine };
-  if (!CSS.supports('font', '-apple-system-body')) return { engine: 1, wanted: 1 };
-  const body = probeSize(doc, 'font:-apple-system-body');
-  return { engine: 1, wanted: body > 0 ? body / DYNAMIC_TYPE_BODY_PX : 1 };
+  return { engine: 1, wanted: bodyPx && bodyPx > 0 ? bodyPx / DYNAMIC_TYPE_BODY_PX : 1 };
+}
+
+function readPhoneTextScale(doc: Document): PhoneTextScale {
+  const body = CSS.supports('font', '-apple-system-body')
+    ? probeSize(doc, 'font:-apple-system-body')
+    : null;
+  return phoneTextScale(probeSize(doc, `font-size:${PROBE_PX}px`), body);
 }
 
 export class TextScale {

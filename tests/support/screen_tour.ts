@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { DEMO_MEMBER_ID, DEMO_TOKEN } from '../../server/demo_login';
 import {
   HOME_CHANNEL,
@@ -10,6 +10,7 @@ import {
 } from '@/app/services/host_channels';
 import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
 import { expect, openScreen } from './fixtures';
+import { afterFrames } from './frames';
 import type { TestHost } from './test_host';
 
 // Each screen with the demo backend's own data, reached as a person reaches it. The
@@ -21,6 +22,24 @@ const thisMonth = () => {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 };
+
+/** Waits until fonts are loaded and what follows a change of size has been laid out. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await afterFrames(page, 3);
+}
+
+/** Attaches what the screen shows to the test's results, for a person to look at. */
+export async function attachScreen(page: Page, info: TestInfo): Promise<void> {
+  const path = info.outputPath('screen.png');
+  await page.screenshot({ path });
+  await info.attach('screen', { path, contentType: 'image/png' });
+}
+
+/** Waits until the route pushed last has slid in. */
+async function arrived(page: Page): Promise<void> {
+  await expect(page.locator('.pmr-slide-enter-active')).toHaveCount(0);
+}
 
 /** The page of the route on top of the navigator. */
 export const topPage = (page: Page) => page.locator('#app .pmr-page').last();
@@ -34,12 +53,14 @@ export async function openDemoDetail(page: Page, host: TestHost): Promise<void> 
   await openDemoList(page, host);
   await page.getByTestId('bargain-card').first().click();
   await expect(topPage(page).getByTestId('customer-card')).toBeVisible();
+  await arrived(page);
 }
 
 /** The form with a customer picked and one goods item entered. */
 export async function openDemoForm(page: Page, host: TestHost): Promise<void> {
   await openDemoList(page, host);
   await page.getByRole('button', { name: '发起议价申请' }).click();
+  await arrived(page);
   const form = topPage(page);
   await form.getByRole('combobox', { name: '客户名称' }).pressSequentially('大药房');
   await page.getByRole('option').first().click();
@@ -47,7 +68,7 @@ export async function openDemoForm(page: Page, host: TestHost): Promise<void> {
   await form.getByRole('combobox', { name: '商品名称' }).first().pressSequentially('胶囊');
   await page.getByRole('option').first().click();
   await form.getByRole('textbox', { name: '申请议价' }).first().fill('9.5');
-  await page.locator('.pmr-page:last-child').first().focus();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
 export const DEMO_REGION = { ...DEMO_LOGIN, [ARGS_ID]: '0', [ARGS_YEAR_MONTH]: thisMonth() };
@@ -62,6 +83,13 @@ export async function openDemoRegion(page: Page, host: TestHost): Promise<void> 
     DEMO_REGION,
   );
   await expect(page.getByTestId('region-card').first()).toBeVisible();
+}
+
+/** The region dashboard with its first region unfolded. */
+export async function openDemoRegionUnfolded(page: Page, host: TestHost): Promise<void> {
+  await openDemoRegion(page, host);
+  await page.getByTestId('region-card').first().getByRole('button', { expanded: false }).click();
+  await expect(page.getByTestId('province-card').first()).toBeVisible();
 }
 
 export async function openDemoProvince(page: Page, host: TestHost): Promise<void> {
@@ -95,10 +123,12 @@ export async function openDemoWithdrawal(page: Page, host: TestHost): Promise<vo
   await openDemoPoints(page, host);
   await page.getByRole('button', { name: '提现' }).click();
   await expect(page.getByTestId('withdraw-balance')).toBeVisible();
+  await arrived(page);
 }
 
 export async function openDemoRules(page: Page, host: TestHost): Promise<void> {
   await openDemoPoints(page, host);
   await page.getByRole('button', { name: '积分说明' }).click();
   await expect(topPage(page).getByRole('heading', { name: '积分说明' })).toBeVisible();
+  await arrived(page);
 }
