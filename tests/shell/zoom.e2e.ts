@@ -35,7 +35,7 @@ test('a pinch in the gallery zooms the picture, not the page', async ({ page, ho
   await openGallery(page, host, ['a.png', 'b.png']);
   const picture = page.getByTestId('gallery-picture').first();
   await expect(picture.locator('img')).toBeVisible();
-  await (await TouchScreen.of(page)).spread(middle);
+  await (await TouchScreen.of(page)).spread(middle, 60, 300, false);
   await expect
     .poll(() => picture.evaluate((box) => new DOMMatrix(getComputedStyle(box).transform).a))
     .toBeGreaterThan(1.5);

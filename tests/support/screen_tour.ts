@@ -71,19 +71,24 @@ export async function openDemoForm(page: Page, host: TestHost): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
-export const DEMO_REGION = { ...DEMO_LOGIN, [ARGS_ID]: '0', [ARGS_YEAR_MONTH]: thisMonth() };
-
-export async function openDemoRegion(page: Page, host: TestHost): Promise<void> {
-  await openScreen(
-    page,
-    host,
-    Routes.daQuProgressSalePage,
-    PROGRESS_CHANNEL,
-    PROGRESS_NOTICE,
-    DEMO_REGION,
-  );
-  await expect(page.getByTestId('region-card').first()).toBeVisible();
+/** Opens a dashboard on this month with the demo ids `args`, and waits for its first `row`. */
+async function openDemoDashboard(
+  page: Page,
+  host: TestHost,
+  route: string,
+  args: Record<string, string>,
+  row: string,
+): Promise<void> {
+  await openScreen(page, host, route, PROGRESS_CHANNEL, PROGRESS_NOTICE, {
+    ...DEMO_LOGIN,
+    [ARGS_YEAR_MONTH]: thisMonth(),
+    ...args,
+  });
+  await expect(page.getByTestId(row).first()).toBeVisible();
 }
+
+export const openDemoRegion = (page: Page, host: TestHost) =>
+  openDemoDashboard(page, host, Routes.daQuProgressSalePage, { [ARGS_ID]: '0' }, 'region-card');
 
 /** The region dashboard with its first region unfolded. */
 export async function openDemoRegionUnfolded(page: Page, host: TestHost): Promise<void> {
@@ -92,26 +97,23 @@ export async function openDemoRegionUnfolded(page: Page, host: TestHost): Promis
   await expect(page.getByTestId('province-card').first()).toBeVisible();
 }
 
-export async function openDemoProvince(page: Page, host: TestHost): Promise<void> {
-  await openScreen(page, host, Routes.shengQuProgressSalePage, PROGRESS_CHANNEL, PROGRESS_NOTICE, {
-    ...DEMO_LOGIN,
-    [ARGS_ID]: '5001',
-    [ARGS_DEPART_ID]: '101',
-    [ARGS_NAME]: '华东大区-浙江省办销售进度',
-    [ARGS_YEAR_MONTH]: thisMonth(),
-  });
-  await expect(page.getByTestId('product-row').first()).toBeVisible();
-}
+export const openDemoProvince = (page: Page, host: TestHost) =>
+  openDemoDashboard(
+    page,
+    host,
+    Routes.shengQuProgressSalePage,
+    { [ARGS_ID]: '5001', [ARGS_DEPART_ID]: '101', [ARGS_NAME]: '华东大区-浙江省办销售进度' },
+    'product-row',
+  );
 
-export async function openDemoDistrict(page: Page, host: TestHost): Promise<void> {
-  await openScreen(page, host, Routes.diQuProgressSalePage, PROGRESS_CHANNEL, PROGRESS_NOTICE, {
-    ...DEMO_LOGIN,
-    [ARGS_ID]: '5001',
-    [ARGS_NAME]: '陈思远-考核品种销售进度',
-    [ARGS_YEAR_MONTH]: thisMonth(),
-  });
-  await expect(page.getByTestId('product-row').first()).toBeVisible();
-}
+export const openDemoDistrict = (page: Page, host: TestHost) =>
+  openDemoDashboard(
+    page,
+    host,
+    Routes.diQuProgressSalePage,
+    { [ARGS_ID]: '5001', [ARGS_NAME]: '陈思远-考核品种销售进度' },
+    'product-row',
+  );
 
 export async function openDemoPoints(page: Page, host: TestHost): Promise<void> {
   await openScreen(page, host, Routes.integralPage, INTEGRAL_CHANNEL, INTEGRAL_NOTICE, DEMO_LOGIN);

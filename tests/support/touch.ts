@@ -78,12 +78,15 @@ export class TouchScreen {
     await this.drag(from, { x: from.x, y: from.y + distance }, { holdMs: 150, ...options });
   }
 
-  /** Two fingers either side of `centre` moving apart, from `from` to `to` pixels apart. */
-  async spread(centre: Point, from = 60, to = 300, steps = 12): Promise<void> {
-    const fingers = (gap: number) => [
-      { x: centre.x - gap / 2, y: centre.y },
-      { x: centre.x + gap / 2, y: centre.y },
-    ];
+  /**
+   * Two fingers either side of `centre`, one above the other (or side by side), moving
+   * apart from `from` to `to` pixels.
+   */
+  async spread(centre: Point, from = 60, to = 300, upright = true, steps = 12): Promise<void> {
+    const fingers = (gap: number) =>
+      [-gap / 2, gap / 2].map((offset) =>
+        upright ? { x: centre.x, y: centre.y + offset } : { x: centre.x + offset, y: centre.y },
+      );
     await this.send('touchStart', fingers(from));
     for (let i = 1; i <= steps; i++) {
       await this.send('touchMove', fingers(from + ((to - from) * i) / steps));
