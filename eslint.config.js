@@ -64,6 +64,24 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'tests/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    files: ['tests/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                'take `test` from tests/support/page_faults (or fixtures): it fails on page errors.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layerRule(['src/platform/**'], ['app', 'ui', 'business', 'pages']),
   layerRule(['src/app/**'], ['ui', 'business', 'pages']),
   layerRule(['src/utils/ui/**'], ['business', 'pages']),

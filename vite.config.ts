@@ -2,9 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { appShell } from './build/app_shell';
-
-// The dev server passes the REST paths on to the demo backend (`npm start`, PORT).
-const DEV_API_TARGET = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+import { recordBuildSettings } from './build/build_settings';
+import { devSite } from './build/dev_site';
 
 // The entry routes' first frames in index.html, and V8's eager-compile hint on the
 // chunks that draw them.
@@ -16,7 +15,7 @@ const shell = appShell({
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
   base: './',
-  plugins: [vue(), shell],
+  plugins: [vue(), shell, recordBuildSettings(), devSite()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -38,9 +37,5 @@ export default defineConfig({
     // index.html's preload links are a hint: where they are not supported (Safari
     // before 17) chunks load when imported, as they would with no links.
     modulePreload: { polyfill: false },
-  },
-  server: {
-    port: 5173,
-    proxy: { '^/v\\d+/': { target: DEV_API_TARGET, changeOrigin: true } },
   },
 });

@@ -40,6 +40,36 @@ describe('faults', () => {
     expect((await demo.post('/v1/my-integral', { page: 1 })).status).toBe(500);
   });
 
+  it('drop the connection unanswered when offline', async () => {
+    await putFault({ path: '/v1/my-integral', kind: 'offline' });
+    await expect(demo.post('/v1/my-integral')).rejects.toThrow();
+    expect((await demo.post('/v1/integral-desc')).body.code).toBe(200);
+  });
+
+  it('on "*" hit every REST path without a rule of its own, and nothing else', async () => {
+    await putFault({ path: '*', kind: 'http', status: 503 });
+    await putFault({ path: '/v1/my-integral', kind: 'refuse', code: 500, msg: '系统繁忙' });
+    expect((await demo.post('/v3/bargaining-list', { page: 1, search: '' })).status).toBe(503);
+    expect((await demo.post('/v1/no-such-endpoint')).status).toBe(503);
+    expect((await demo.post('/v1/my-integral')).body).toEqual({
+      code: 500,
+      msg: '系统繁忙',
+      data: null,
+    });
+    expect((await fetch(`${demo.url}/index.html`)).status).not.toBe(503);
+    expect((await fetch(`${demo.url}/demo-assets/rules/earn.png`)).status).toBe(200);
+  });
+
+  it('on "*" count every REST request against "times"', async () => {
+    await putFault({ path: '*', kind: 'http', status: 502, times: 2 });
+    const statuses = [];
+    for (const path of ['/v1/my-integral', '/v1/integral-desc', '/v1/my-integral']) {
+      statuses.push((await demo.post(path)).status);
+    }
+    expect(statuses).toEqual([502, 502, 200]);
+    expect((await demo.control('GET', 'faults')).body).toEqual({ ok: true, faults: [] });
+  });
+
   it('answer late when delayed', async () => {
     await putFault({ path: '/v1/my-integral', kind: 'delay', ms: 300 });
     const started = Date.now();
@@ -80,6 +110,7 @@ describe('faults', () => {
   it.each([
     [{ kind: 'stall' }],
     [{ path: 'v1/x', kind: 'stall' }],
+    [{ path: '**', kind: 'offline' }],
     [{ path: '/__demo/reset', kind: 'stall' }],
     [{ path: '/v1/x', kind: 'explode' }],
     [{ path: '/v1/x', kind: 'delay', ms: -1 }],

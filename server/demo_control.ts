@@ -6,6 +6,7 @@
  *
  *   GET    /__demo/faults   the faults in force: {"ok": true, "faults": [{"path", "fault", "times"}]}
  *   POST   /__demo/faults   put a fault on one path (replacing the path's earlier fault):
+ *            {"path": "/v3/bargaining-list", "kind": "offline"}             drop the connection, no answer
  *            {"path": "/v3/bargaining-list", "kind": "delay", "ms": 3000}    answer 3 s late
  *            {"path": "/v1/my-integral", "kind": "stall"}                   accept, never answer
  *            {"path": "/v3/evaluate", "kind": "http", "status": 502}        HTTP 502 (500 to 599), JSON body
@@ -15,6 +16,7 @@
  *                                                                           that field of the answer with the
  *                                                                           wrong JSON type: a number as text
  *                                                                           ("60"), a text as a number
+ *          "path": "*" puts the fault on every REST path that has none of its own
  *          optional "times": n  the fault hits only the next n requests, then lifts itself
  *   DELETE /__demo/faults   lift every fault
  *   POST   /__demo/reset    state back to the seed, and every fault lifted

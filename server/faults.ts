@@ -1,13 +1,16 @@
 import type { ServerResponse } from 'node:http';
+import { isApiPath } from './api';
+import { EVERY_API_PATH } from './fault_scope';
 import { sendEnvelope } from './http/reply';
 import { parseFieldPath } from './mistype';
 
 /**
  * Faults that tests and demos put on a path (set through the control endpoint in
- * demo_control.ts): answer late, never answer, fail at HTTP level, refuse, or answer
- * with one field of the wrong JSON type.
+ * demo_control.ts): drop the connection, answer late, never answer, fail at HTTP level,
+ * refuse, or answer with one field of the wrong JSON type.
  */
 export type Fault =
+  | { readonly kind: 'offline' }
   | { readonly kind: 'delay'; readonly ms: number }
   | { readonly kind: 'stall' }
   | { readonly kind: 'http'; readonly status: number }
@@ -45,13 +48,17 @@ export class FaultStore {
     return [...this.rules.values()];
   }
 
-  /** The fault for a request to `path`, counting it against the rule's `times`. */
+  /**
+   * The fault for a request to `path`, counting it against the rule's `times`: the
+   * path's own rule, else for a REST path the rule for every one.
+   */
   take(path: string): Fault | undefined {
-    const rule = this.rules.get(path);
+    const rule =
+      this.rules.get(path) ?? (isApiPath(path) ? this.rules.get(EVERY_API_PATH) : undefined);
     if (!rule) return undefined;
     if (rule.times !== null) {
-      if (rule.times <= 1) this.rules.delete(path);
-      else this.rules.set(path, { ...rule, times: rule.times - 1 });
+      if (rule.times <= 1) this.rules.delete(rule.path);
+      else this.rules.set(rule.path, { ...rule, times: rule.times - 1 });
     }
     return rule.fault;
   }
@@ -69,13 +76,15 @@ function isWhole(value: unknown, min: number, max: number): value is number {
 export function parseFaultRule(body: unknown): FaultRule | string {
   if (!isRecord(body)) return 'body must be a JSON object';
   const { path, kind, times = null } = body;
-  if (typeof path !== 'string' || !path.startsWith('/'))
-    return '"path" must be a path starting with "/"';
+  if (typeof path !== 'string' || !(path === EVERY_API_PATH || path.startsWith('/')))
+    return `"path" must be a path starting with "/", or "${EVERY_API_PATH}" for every REST path`;
   if (path.startsWith('/__demo/')) return 'the control endpoint cannot be faulted';
   if (times !== null && !isWhole(times, 1, 1_000_000))
     return '"times" must be a whole number from 1';
   const rule = (fault: Fault): FaultRule => ({ path, fault, times });
   switch (kind) {
+    case 'offline':
+      return rule({ kind });
     case 'delay':
       return isWhole(body.ms, 0, MAX_DELAY_MS)
         ? rule({ kind, ms: body.ms })
@@ -97,7 +106,7 @@ export function parseFaultRule(body: unknown): FaultRule | string {
         ? rule({ kind, field: body.field })
         : '"field" must be a path into the answer, such as "data.data[0].id"';
     default:
-      return '"kind" must be "delay", "stall", "http", "refuse" or "mistype"';
+      return '"kind" must be "offline", "delay", "stall", "http", "refuse" or "mistype"';
   }
 }
 
@@ -115,6 +124,10 @@ export function applyFault(
   timers: PendingTimers,
 ): Promise<boolean> {
   switch (fault.kind) {
+    case 'offline':
+      // No answer and a closed connection: the browser reports a network error.
+      res.socket?.destroy();
+      return Promise.resolve(true);
     case 'delay':
       return new Promise((resolve) => {
         const timer = setTimeout(() => {

@@ -55,6 +55,7 @@ export interface NoticeSpec {
 
 export interface EntryRoute {
   route: string;
+  /** In Chinese and English, for the route picker. */
   title: string;
   /** Null for the placeholder pages, which take no notice. */
   notice: NoticeSpec | null;
@@ -64,11 +65,11 @@ const LOGIN: readonly NoticeKey[] = ['token', 'member_id'];
 
 const HOST_VIEWS: Readonly<Record<EntryRouteName, Omit<EntryRoute, 'route'>>> = {
   [Routes.applyPricePage]: {
-    title: '议价申请列表',
+    title: '议价申请列表 bargain list',
     notice: { channel: HOME_CHANNEL, method: HOME_NOTICE, keys: LOGIN },
   },
   [Routes.daQuProgressSalePage]: {
-    title: '大区销售进度',
+    title: '大区销售进度 region progress',
     notice: {
       channel: PROGRESS_CHANNEL,
       method: PROGRESS_NOTICE,
@@ -76,7 +77,7 @@ const HOST_VIEWS: Readonly<Record<EntryRouteName, Omit<EntryRoute, 'route'>>> = 
     },
   },
   [Routes.shengQuProgressSalePage]: {
-    title: '省区销售进度',
+    title: '省区销售进度 province progress',
     notice: {
       channel: PROGRESS_CHANNEL,
       method: PROGRESS_NOTICE,
@@ -84,7 +85,7 @@ const HOST_VIEWS: Readonly<Record<EntryRouteName, Omit<EntryRoute, 'route'>>> = 
     },
   },
   [Routes.diQuProgressSalePage]: {
-    title: '地区销售进度',
+    title: '地区销售进度 district progress',
     notice: {
       channel: PROGRESS_CHANNEL,
       method: PROGRESS_NOTICE,
@@ -92,15 +93,15 @@ const HOST_VIEWS: Readonly<Record<EntryRouteName, Omit<EntryRoute, 'route'>>> = 
     },
   },
   [Routes.integralPage]: {
-    title: '会员积分',
+    title: '会员积分 points',
     notice: { channel: INTEGRAL_CHANNEL, method: INTEGRAL_NOTICE, keys: LOGIN },
   },
   [Routes.imageGalleryPreviewPage]: {
-    title: '图片预览',
+    title: '图片预览 gallery',
     notice: { channel: GALLERY_CHANNEL, method: GALLERY_NOTICE, keys: ['index', 'image'] },
   },
-  [Routes.splashPage]: { title: '启动页', notice: null },
-  [Routes.testPage]: { title: '测试页', notice: null },
+  [Routes.splashPage]: { title: '启动页 splash', notice: null },
+  [Routes.testPage]: { title: '测试页 test page', notice: null },
 };
 
 /** The module's entry routes, in its order, as the host offers them. */

@@ -16,7 +16,9 @@ import {
 } from './host_messages';
 import { HostSession, type Reaction } from './host_session';
 import { formatLogTime, loggableJson } from './message_log';
-import { defaultNoticeValues, SAMPLE_PICTURES } from './notice_defaults';
+import { installNetworkPanel } from './network_panel';
+import { defaultNoticeValues } from './notice_defaults';
+import { SAMPLE_PICTURES } from './sample_pictures';
 
 // The page that plays the native app: it frames the module on an entry route and talks
 // to it only through framed postMessage, as a host that embeds the module would.
@@ -59,7 +61,9 @@ let frameState: FrameState = 'closed';
 function chosenPermission(): PermissionAnswer {
   const value = ui.permission.value;
   if (value === 'ask') {
-    return window.confirm('允许 Pelmoran 访问你设备上的照片和文件吗？') ? 'granted' : 'denied';
+    const question =
+      '允许 Pelmoran 访问你设备上的照片和文件吗？ Allow Pelmoran to access photos and files?';
+    return window.confirm(question) ? 'granted' : 'denied';
   }
   return PERMISSION_ANSWERS.find((answer) => answer === value) ?? 'granted';
 }
@@ -70,12 +74,13 @@ function chosenRoute(): EntryRoute {
 
 // --- notice fields
 
-const pictureUrls = SAMPLE_PICTURES.map(
-  (picture) => new URL(`${import.meta.env.BASE_URL}${picture}`, window.location.href).href,
-);
 const inputs = new Map<NoticeKey, HTMLInputElement | HTMLTextAreaElement>();
+/** What is entered for each route; the login is one for all routes, as on the phone. */
+const enteredByRoute = new Map<EntryRoute, NoticeValues>();
+const LOGIN_KEYS: readonly NoticeKey[] = ['token', 'member_id'];
+let shownRoute: EntryRoute | null = null;
 
-function buildFields(values: NoticeValues): void {
+function buildFields(): void {
   for (const key of NOTICE_KEYS) {
     const wrapper = document.createElement('div');
     wrapper.className = 'field';
@@ -87,7 +92,6 @@ function buildFields(values: NoticeValues): void {
     input.id = `field-${key}`;
     input.name = key;
     input.dataset.testid = `field-${key}`;
-    input.value = values[key];
     if (input instanceof HTMLTextAreaElement) input.rows = 4;
     else if (NOTICE_FIELDS[key].kind === 'integer') input.inputMode = 'numeric';
     input.spellcheck = false;
@@ -103,17 +107,30 @@ function enteredValues(): NoticeValues {
   return values;
 }
 
+/** Keeps what is typed for the route shown, and fills in the chosen route's values. */
+function fillFields(route: EntryRoute): void {
+  if (shownRoute) enteredByRoute.set(shownRoute, enteredValues());
+  const login = shownRoute ? enteredValues() : null;
+  const values =
+    enteredByRoute.get(route) ?? defaultNoticeValues(route.route, new Date(), SAMPLE_PICTURES);
+  for (const [key, input] of inputs) {
+    input.value = login && LOGIN_KEYS.includes(key) ? login[key] : values[key];
+  }
+  shownRoute = route;
+}
+
 /** Shows only the fields the chosen route's notice carries, and what it is sent on. */
 function showRouteNotice(): void {
-  const notice = chosenRoute().notice;
+  const route = chosenRoute();
+  fillFields(route);
+  const notice = route.notice;
   for (const [key, input] of inputs) {
     const wrapper = input.parentElement;
     if (wrapper) wrapper.hidden = !notice?.keys.includes(key);
   }
   ui.noticeTarget.textContent = notice
     ? `${notice.channel} · ${notice.method}`
-    : '此页面不接收宿主通知';
-  ui.send.textContent = notice ? `发送通知 ${notice.method}` : '发送通知';
+    : '此页面不接收宿主通知 this page takes no notice';
   updateSendButton();
 }
 
@@ -140,22 +157,22 @@ function openModule(): void {
   opened.title = `模块 ${route}`;
   opened.src = new URL(`/index.html#${route}`, ownOrigin).href;
   opened.addEventListener('load', () => {
-    if (frame === opened) setFrameState('ready', `已打开 ${route}`);
+    if (frame === opened) setFrameState('ready', `已打开 opened ${route}`);
   });
   frame = opened;
   ui.closed.hidden = true;
   ui.noticeReply.textContent = '';
   ui.noticeError.textContent = '';
   ui.screen.prepend(opened);
-  setFrameState('loading', `正在打开 ${route}…`);
+  setFrameState('loading', `正在打开 opening ${route}…`);
 }
 
 function closeModule(reason: string): void {
   frame?.remove();
   frame = null;
-  ui.closedReason.textContent = `模块已关闭（${reason}）`;
+  ui.closedReason.textContent = `模块已关闭 module closed（${reason}）`;
   ui.closed.hidden = false;
-  setFrameState('closed', '模块已关闭');
+  setFrameState('closed', '模块已关闭 module closed');
 }
 
 // --- messages
@@ -176,7 +193,7 @@ function sendNotice(): void {
     return;
   }
   ui.noticeError.textContent = '';
-  ui.noticeReply.textContent = `#${built.message.id} 等待回复…`;
+  ui.noticeReply.textContent = `#${built.message.id} ${notice.method} 等待回复 awaiting reply…`;
   post(built.message, `#${built.message.id} ${notice.method}`);
 }
 
@@ -186,7 +203,7 @@ function onModuleMessage(event: MessageEvent): void {
   logEntry('in', reaction.summary, event.data);
   if (reaction.answered) {
     const { id, method, outcome } = reaction.answered;
-    ui.noticeReply.textContent = `#${id} ${method} 的回复：${outcome}`;
+    ui.noticeReply.textContent = `#${id} ${method} 的回复 reply：${outcome}`;
   }
   if (reaction.saved) showSaved(reaction.saved);
   if (reaction.reply) post(reaction.reply, `回复 #${reaction.reply.replyTo}`);
@@ -202,7 +219,7 @@ function showSaved({ name, quality, data }: SavedPicture): void {
   picture.src = URL.createObjectURL(new Blob([bytes], { type: pictureType(bytes) }));
   picture.alt = name;
   const caption = document.createElement('span');
-  caption.textContent = `${name}（质量 ${quality}）`;
+  caption.textContent = `${name}（质量 quality ${quality}）`;
   entry.append(picture, caption);
   ui.album.prepend(entry);
 }
@@ -214,7 +231,7 @@ function logEntry(direction: 'in' | 'out', summary: string, message: unknown): v
   entry.dataset.direction = direction;
   const arrow = document.createElement('span');
   arrow.className = 'direction';
-  arrow.textContent = direction === 'out' ? '宿主 → 模块' : '模块 → 宿主';
+  arrow.textContent = direction === 'out' ? '宿主 host → 模块 module' : '模块 module → 宿主 host';
   const time = document.createElement('time');
   const now = new Date();
   time.dateTime = now.toISOString();
@@ -238,7 +255,8 @@ function start(): void {
   }
   const asked = new URLSearchParams(window.location.search).get('route');
   ui.routePicker.value = entryRoute(asked ?? '')?.route ?? ENTRY_ROUTES[0].route;
-  buildFields(defaultNoticeValues(new Date(), pictureUrls));
+  buildFields();
+  installNetworkPanel(document);
 
   ui.routePicker.addEventListener('change', () => {
     showRouteNotice();

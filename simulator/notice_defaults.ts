@@ -1,25 +1,32 @@
 import { DEMO_MEMBER_ID, DEMO_TOKEN } from '../server/demo_login';
-import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH } from '@/routes/app_routes';
+import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
 import type { NoticeValues } from './host_messages';
 
-/** Pictures shipped with the simulator for the gallery notice, relative to its base. */
-export const SAMPLE_PICTURES = [
-  'samples/picture-1.svg',
-  'samples/picture-2.svg',
-  'samples/picture-3.svg',
-];
-
 /**
- * What the fields hold when the page opens: the demo login, and ids the demo data knows
- * (province 101 of region 1, its customer manager 5001), so that every screen shows figures.
+ * The demo user as the demo data knows it: customer manager 5001 (陈思远, 杭州地区) of
+ * province 101 (浙江省办) of region 1 (华东大区), so that every dashboard shows figures.
  */
-export function defaultNoticeValues(today: Date, pictureUrls: readonly string[]): NoticeValues {
+const DEMO_MANAGER_ID = '5001';
+const DEMO_PROVINCE_ID = '101';
+
+/** Titles as the screen above names the screen it opens, which the host repeats. */
+const DASHBOARD_TITLES: Readonly<Record<string, string>> = {
+  [Routes.shengQuProgressSalePage]: '华东大区-浙江省办销售进度',
+  [Routes.diQuProgressSalePage]: '陈思远-考核品种销售进度',
+};
+
+/** What the fields hold when the simulator opens on `route`: the demo login and its arguments. */
+export function defaultNoticeValues(
+  route: string,
+  today: Date,
+  pictureUrls: readonly string[],
+): NoticeValues {
   return {
     token: DEMO_TOKEN,
     member_id: DEMO_MEMBER_ID,
-    [ARGS_ID]: '5001',
-    [ARGS_DEPART_ID]: '101',
-    [ARGS_NAME]: '华东大区-浙江省办销售进度',
+    [ARGS_ID]: DEMO_MANAGER_ID,
+    [ARGS_DEPART_ID]: DEMO_PROVINCE_ID,
+    [ARGS_NAME]: DASHBOARD_TITLES[route] ?? '',
     [ARGS_YEAR_MONTH]: yearMonthOf(today),
     index: '0',
     image: pictureUrls.join(','),

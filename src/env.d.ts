@@ -10,3 +10,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// Runs on import, adds nothing to import.
+declare module '@vant/touch-emulator';

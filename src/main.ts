@@ -19,6 +19,12 @@ import '@/styles/toast.css';
 const HOST_ORIGIN = import.meta.env.VITE_HOST_ORIGIN || window.location.origin;
 
 async function main(): Promise<void> {
+  // A mouse on a desktop drives the touch gestures; phones never load the emulator.
+  if (matchMedia('(pointer: fine)').matches && !('ontouchstart' in window)) {
+    void import('@/platform/mouse_touch').then(({ installMouseTouch }) =>
+      installMouseTouch(document),
+    );
+  }
   const turns = shellTurns(document);
   // The bridge exists as soon as the bundle runs; notices sent early wait for their screen.
   const bridge = new HostBridge(window, HOST_CHANNELS, HOST_ORIGIN);

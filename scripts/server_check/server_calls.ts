@@ -3,7 +3,7 @@ import { Endpoints, INTEGRAL_PAGE_SIZE } from '@/app/net/repositories/endpoints'
 import { yearMonthOf } from '@/app/net/repositories/year_month';
 import type { CustomerFillMo } from '@/business/data/customer_fill_info_mo';
 import type { GoodsSearchMo } from '@/business/data/goods_search_list_mo';
-import { priceChange } from '@/business/yjgl/apply/apply_rules';
+import { priceChange } from '@/business/yjgl/apply/bargain_rate';
 import type { EndpointPath } from './answer_readers';
 
 /** One request: the path and its query parameters in the order the module sends them. */

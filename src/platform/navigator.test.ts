@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import type { Lifecycle } from '@/platform/lifecycle';
-import { Get, onSystemBack, useNavigator } from '@/platform/get';
-import { Navigator } from '@/platform/navigator';
+import { Get, PAGE_LOAD_FAILED_TOAST, onSystemBack, useNavigator } from '@/platform/get';
+import { Navigator, PageLoadError, type PageDef } from '@/platform/navigator';
 import NavigatorView from '@/platform/views/NavigatorView.vue';
 
 const created: PageController[] = [];
@@ -52,8 +52,8 @@ async function settle(): Promise<void> {
   }
 }
 
-function start(): { navigator: Navigator; root: HTMLElement } {
-  const navigator = new Navigator(pages);
+function start(defs: PageDef[] = pages): { navigator: Navigator; root: HTMLElement } {
+  const navigator = new Navigator(defs);
   detach = navigator.attachHistory(window);
   useNavigator(navigator);
   const root = document.createElement('div');
@@ -212,6 +212,65 @@ describe('navigator', () => {
       await settle();
       expect(close).toHaveBeenCalledOnce();
       expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    });
+  });
+
+  describe('code that cannot be fetched', () => {
+    /** `/a`, and `/c`, whose code fails to load until `online` is set. */
+    function flakyPages() {
+      const state = { online: false, loads: 0 };
+      const flaky = page();
+      const defs: PageDef[] = [
+        pages[0],
+        {
+          name: '/c',
+          page: async () => {
+            state.loads++;
+            if (!state.online) throw new TypeError('Unable to preload CSS for /assets/c.css');
+            return flaky;
+          },
+        },
+      ];
+      return { state, defs };
+    }
+
+    it('toasts, changes nothing, and lets the tap be tried again', async () => {
+      const { state, defs } = flakyPages();
+      const { navigator } = start(defs);
+      await Get.toNamed('/a');
+      await settle();
+      await expect(Get.toNamed('/c')).resolves.toBeUndefined();
+      expect(document.querySelector('.pmr-toast')?.textContent).toBe(PAGE_LOAD_FAILED_TOAST);
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+      state.online = true;
+      await Get.toNamed('/c');
+      await settle();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a', '/c']);
+      expect(state.loads).toBe(2);
+    });
+
+    it('still fails the start-up that opens the route directly', async () => {
+      const { defs } = flakyPages();
+      await expect(new Navigator(defs).toNamed('/c')).rejects.toBeInstanceOf(PageLoadError);
+    });
+
+    it('is fetched ahead, one route at a time in idle time', async () => {
+      vi.useFakeTimers();
+      const { state, defs } = flakyPages();
+      const order: string[] = [];
+      const watched = defs.map((def) => ({
+        ...def,
+        page: () => (order.push(def.name), def.page()),
+      }));
+      state.online = true;
+      const cancel = new Navigator(watched).prefetchAll();
+      expect(order).toEqual([]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(order).toEqual(['/a']);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(order).toEqual(['/a', '/c']);
+      cancel();
+      vi.useRealTimers();
     });
   });
 

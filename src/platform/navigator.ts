@@ -7,7 +7,9 @@ import {
   type InjectionKey,
 } from 'vue';
 import { debugLog } from '@/platform/debug_log';
+import { whenIdle } from '@/platform/idle_task';
 import { RouteScope } from '@/platform/locator';
+import { StylesheetRefetch } from '@/platform/stylesheet_refetch';
 
 // A stack of named routes. Pages below the top stay mounted and keep their state.
 // The stack is mirrored in the browser history so that the system back gesture of
@@ -41,6 +43,18 @@ interface Layer {
   close: () => void;
 }
 
+/** A route whose code could not be fetched (offline before it was ever loaded); nothing changed. */
+export class PageLoadError extends Error {
+  override readonly name = 'PageLoadError';
+
+  constructor(
+    readonly route: string,
+    cause: unknown,
+  ) {
+    super(`the code of ${route} could not be fetched`, { cause });
+  }
+}
+
 function isModule(value: unknown): value is { default: Component } {
   return typeof value === 'object' && value !== null && 'default' in value;
 }
@@ -54,6 +68,7 @@ export class Navigator {
   private arriving: string | null = null;
   /** Open sheets and popups over the top route, oldest first; the back gesture closes the newest. */
   private readonly layers: Layer[] = [];
+  private readonly stylesheets = new StylesheetRefetch();
 
   constructor(pages: readonly PageDef[]) {
     for (const page of pages) this.pages.set(page.name, page);
@@ -75,6 +90,11 @@ export class Navigator {
     };
   }
 
+  /** Notes the screens' stylesheets that fail to load, to ask again before the next push; returns the undo. */
+  watchStylesheets(doc: Document): () => void {
+    return this.stylesheets.watch(doc);
+  }
+
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -94,10 +114,35 @@ export class Navigator {
   }
 
   /**
+   * Fetches the code of every route, one at a time in idle time, so that a module
+   * once open keeps opening its screens offline. Returns the cancel.
+   */
+  prefetchAll(): () => void {
+    const waiting = [...this.pages.values()];
+    let cancel = () => {};
+    const next = (): void => {
+      const def = waiting.shift();
+      if (!def) return;
+      cancel = whenIdle(() => {
+        def
+          .page()
+          .catch(() => undefined)
+          .then(next);
+      });
+    };
+    next();
+    return () => {
+      waiting.length = 0;
+      cancel();
+    };
+  }
+
+  /**
    * Opens `name` on top of the stack; completes once its code has loaded and it is on
    * the stack, which Vue draws in its next render. While a pushed route is still
    * loading or sliding in, another push is ignored, as native navigation ignores a
-   * second tap.
+   * second tap. Fails with a PageLoadError, and changes nothing, when the route's
+   * code cannot be fetched.
    */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
     const def = this.pages.get(name);
@@ -110,7 +155,10 @@ export class Navigator {
     this.arriving = key;
     let loaded: Awaited<ReturnType<PageDef['page']>>;
     try {
+      await this.stylesheets.refetchFailed();
       loaded = await def.page();
+    } catch (error) {
+      throw new PageLoadError(name, error);
     } finally {
       this.arriving = null;
     }

@@ -6,6 +6,11 @@ const DB_NAME = 'pelmoran';
 const STORE = 'keys';
 const KEY_ID = 'secret-box-v1';
 const IV_BYTES = 12;
+/**
+ * How long IndexedDB may take to open. A WebView whose IndexedDB never answers would
+ * otherwise hold start-up for ever; past this the key counts as missing for the run.
+ */
+export const IDB_OPEN_LIMIT_MS = 2000;
 
 export interface SecretBox {
   seal(clear: string): Promise<string>;
@@ -22,9 +27,25 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-  return request(req);
+  return new Promise((resolve, reject) => {
+    const req = idb.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    let late = false;
+    const limit = setTimeout(() => {
+      late = true;
+      reject(new Error(`IndexedDB did not open within ${IDB_OPEN_LIMIT_MS} ms`));
+    }, IDB_OPEN_LIMIT_MS);
+    req.onsuccess = () => {
+      clearTimeout(limit);
+      // Given up on already: a connection left open would block the next run's upgrade.
+      if (late) req.result.close();
+      else resolve(req.result);
+    };
+    req.onerror = () => {
+      clearTimeout(limit);
+      reject(req.error);
+    };
+  });
 }
 
 function committed(tx: IDBTransaction): Promise<void> {
@@ -75,7 +96,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 /**
  * The box under the key kept in IndexedDB (made there if there is none), or null where
- * WebCrypto or IndexedDB is missing or refuses.
+ * WebCrypto or IndexedDB is missing, refuses or does not open in time.
  */
 export async function openSecretBox(
   idb: IDBFactory | undefined = globalThis.indexedDB,
@@ -92,8 +113,8 @@ export async function openSecretBox(
 /**
  * A box under a new key, usable before IndexedDB has opened, for a start with nothing
  * sealed to open: on a first start, opening IndexedDB takes long. The key replaces any
- * older one in IndexedDB; `kept` tells whether it got there. Null where WebCrypto or
- * IndexedDB is missing or refuses.
+ * older one in IndexedDB; `kept` tells whether it got there (false when IndexedDB does
+ * not open in time). Null where WebCrypto or IndexedDB is missing or refuses.
  */
 export async function newSecretBox(
   idb: IDBFactory | undefined = globalThis.indexedDB,

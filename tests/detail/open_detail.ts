@@ -4,6 +4,7 @@ import { Routes } from '../../src/routes/app_routes';
 import { ok, type ApiAnswer, type ApiFixture } from '../support/api_fixture';
 import { openScreen } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
+import { requestDone } from '../support/requests';
 import type { TestHost } from '../support/test_host';
 
 // Reaches the detail screen the way a user does: the host opens the bargain list
@@ -54,20 +55,6 @@ export interface DetailScreen {
 
 const isDetailRequest = (request: Request) => new URL(request.url()).pathname === DETAIL_PATH;
 
-/** Resolves when the next detail request has finished or failed; never rejects. */
-function detailRequestDone(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (request: Request) => {
-      if (!isDetailRequest(request)) return;
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-}
-
 /** Opens the list, taps card `index` and waits for the detail route to be on screen. */
 export async function openDetail(
   page: Page,
@@ -81,14 +68,14 @@ export async function openDetail(
     token: 'tk-detail',
     member_id: '8802',
   });
-  const requestDone = detailRequestDone(page);
+  const detailDone = requestDone(page, isDetailRequest);
   await page.locator('[data-testid="bargain-card"]').nth(index).tap();
   const screen = page.locator(`.pmr-page[data-route="${DETAIL_ROUTE}"]`);
   await screen.getByRole('heading', { name: '议价详情' }).waitFor();
   return {
     screen,
     settled: async () => {
-      await requestDone;
+      await detailDone;
       await afterFrames(page);
     },
   };

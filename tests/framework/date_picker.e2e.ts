@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/page_faults';
 import type { PickerFixture } from '../fixtures/fixture_api';
 import { openFixture } from '../support/fixture_pages';
 import { TouchScreen } from '../support/touch';

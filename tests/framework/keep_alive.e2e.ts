@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/page_faults';
 import type { TabsFixture } from '../fixtures/fixture_api';
 import { openFixture } from '../support/fixture_pages';
 import { TouchScreen } from '../support/touch';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/page_faults';
 import { LOAD_EMPTY, LOAD_ERROR, LOAD_PLAN, type LoadState } from '../../src/app/base/load_state';
 import { listFixture, openFixture } from '../support/fixture_pages';
 import { TouchScreen } from '../support/touch';

@@ -6,6 +6,7 @@ import {
 } from '../../src/app/services/host_channels';
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
 import { TouchScreen } from '../support/touch';
 import { awaitCall, openGallery, pictureBytes } from './gallery_support';
 
@@ -115,7 +116,7 @@ test.describe('the host-driven gallery', () => {
     await tapSave(page);
     await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'granted');
     await host.answer((await awaitCall(host, 'saveImage')).id!, false);
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     await expect(toast(page, '保存成功')).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
   });
@@ -124,16 +125,19 @@ test.describe('the host-driven gallery', () => {
     page,
     host,
   }) => {
+    await page.clock.install();
     await openGallery(page, host, ['a.png']);
     await tapSave(page);
-    await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'denied');
+    const permission = await awaitCall(host, 'requestStoragePermission');
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await host.answer(permission.id!, 'denied');
     await expect(toast(page, '文件存储权限被拒绝, 前往应用设置页面打开权限')).toBeVisible();
-    const refusedAt = Date.now();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1999);
     expect(await host.calls('openAppSettings')).toHaveLength(0);
+    await page.clock.runFor(1);
     const settings = await awaitCall(host, 'openAppSettings');
     expect(settings.channel).toBe(PLATFORM_CHANNEL);
-    expect(Date.now() - refusedAt).toBeGreaterThanOrEqual(1800);
     expect(await host.calls('saveImage')).toHaveLength(0);
     await expect(sheet(page)).toBeVisible();
   });
@@ -157,5 +161,43 @@ test.describe('the host-driven gallery', () => {
     const [pop] = await host.calls(POP_NOTICE);
     expect(pop.channel).toBe(GALLERY_CHANNEL);
     expect(pop.arguments).toBeNull();
+  });
+
+  test('with the permission unanswered, a reopened sheet saves, and the late answer does nothing', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png']);
+    await tapSave(page);
+    const unanswered = await awaitCall(host, 'requestStoragePermission');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    await tapSave(page);
+    await host.answer((await awaitCall(host, 'requestStoragePermission', 2)).id!, 'granted');
+    await host.answer((await awaitCall(host, 'saveImage')).id!, true);
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+
+    await host.answer(unanswered.id!, 'granted');
+    await page.waitForTimeout(300);
+    expect(await host.calls('saveImage')).toHaveLength(1);
+  });
+
+  test('a refusal that comes after the sheet closed shows nothing and opens no settings', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png']);
+    await tapSave(page);
+    const permission = await awaitCall(host, 'requestStoragePermission');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    await host.answer(permission.id!, 'denied');
+    await page.waitForTimeout(300);
+    await expect(toast(page, '文件存储权限被拒绝')).toHaveCount(0);
+    await page.waitForTimeout(2200);
+    expect(await host.calls('openAppSettings')).toHaveLength(0);
   });
 });

@@ -61,7 +61,15 @@ test.describe('the points rules page', () => {
     await expect(rules(page).getByText('规则正文')).toBeVisible();
     await rules(page).getByText('链接').click();
     await rules(page).getByText('点我').click();
-    await page.waitForTimeout(300);
+    // Every picture has loaded or failed: an onload or onerror left in would have run.
+    await expect
+      .poll(() =>
+        rules(page)
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await afterFrames(page);
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     await expect(
       rules(page).locator('script, form, input, button, iframe, [onerror], [onclick], [onload]'),
@@ -105,6 +113,7 @@ test.describe('the points rules page', () => {
   });
 
   test('a back gesture with the save sheet open closes only the sheet', async ({ page, api }) => {
+    await page.clock.install();
     await openRules(page, api, '<p>说明</p><img src="/gallery-pictures/first.png" alt="规则图">');
     await rules(page).getByRole('button', { name: '规则图' }).click();
     await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
@@ -113,7 +122,7 @@ test.describe('the points rules page', () => {
     await page.goBack();
     await expect(page.getByRole('dialog', { name: '保存图片' })).toBeHidden();
     // Past the route's slide-out, had the gesture popped the gallery too.
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await expect(gallery(page)).toBeVisible();
     await page.goBack();
     await expect(gallery(page)).toHaveCount(0);
@@ -123,8 +132,13 @@ test.describe('the points rules page', () => {
   test('a link tap changes nothing', async ({ page, api }) => {
     await openRules(page, api, rulesHtml(100, [1, 10]));
     const before = page.url();
+    // A link that navigated would unload the page first.
+    await page.evaluate(() =>
+      window.addEventListener('beforeunload', () => Object.assign(window, { __leaving: true })),
+    );
     await rules(page).getByRole('link', { name: '积分常见问题' }).click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
+    expect(await page.evaluate(() => '__leaving' in window)).toBe(false);
     expect(page.url()).toBe(before);
     await expect(rules(page)).toBeVisible();
     await expect(gallery(page)).toHaveCount(0);

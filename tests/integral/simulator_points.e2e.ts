@@ -48,6 +48,7 @@ test('pages the seeded order history to its end', async ({ page }) => {
 });
 
 test('a withdrawal lowers the balance and shows up under the withdrawal tab', async ({ page }) => {
+  await page.clock.install();
   const module = await openPointsInSimulator(page);
   const balance = module.getByTestId('integral-balance');
   await expect(balance).not.toHaveText('');
@@ -65,7 +66,7 @@ test('a withdrawal lowers the balance and shows up under the withdrawal tab', as
       .getByRole('button', { name: '提交' })
       .click({ timeout: 1000 })
       .catch(() => {});
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
   }
   await expect(form).toHaveCount(0);
   await expect(balance).toHaveText(String(before - 501));
@@ -77,6 +78,7 @@ test('a refused and a stalled withdrawal keep the form; the stalled one reloads 
   page,
 }) => {
   test.setTimeout(60_000);
+  await page.clock.install();
   const module = await openPointsInSimulator(page);
   await expect(module.getByTestId('integral-balance')).not.toHaveText('');
   await module.getByRole('button', { name: '提现' }).click();
@@ -95,7 +97,8 @@ test('a refused and a stalled withdrawal keep the form; the stalled one reloads 
   const reloads = page.waitForRequest((r) => r.url().includes('/v1/my-integral'), {
     timeout: 20_000,
   });
-  await page.waitForTimeout(1300);
+  // Past the submit throttle.
+  await page.clock.runFor(1300);
   await form.getByRole('button', { name: '提交' }).click();
   await reloads;
   await expect(module.locator('.pmr-toast').last()).toContainText('提现相关');

@@ -1,5 +1,6 @@
 import { ok } from '../support/api_fixture';
 import { expect, test } from '../support/fixtures';
+import { noteStartedRequests, startedRequests } from '../support/requests';
 import { bargain, cards, listPage, openList, rows } from './list_support';
 
 test.describe('leaving the list', () => {
@@ -57,6 +58,8 @@ test.describe('leaving the list', () => {
   }) => {
     const detailOf = (id: number) => ok({ id, company_name: `客户${id}大药房`, goods: [{ id }] });
     api.on('/v3/bargaining-detail', detailOf(1), detailOf(2));
+    await page.clock.install();
+    await noteStartedRequests(page);
     await openList(page, host, api, ok(listPage(rows(1, 2))));
     await expect(cards(page)).toHaveCount(2);
     // Two taps a few milliseconds apart, both landing before the first route exists.
@@ -66,8 +69,10 @@ test.describe('leaving the list', () => {
     const details = page.locator('.pmr-page[data-route="/applyGoodsPriceDetailPage"]');
     await expect(details).toHaveCount(1);
     await expect(details.getByTestId('customer-card')).toContainText('客户1大药房');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(details).toHaveCount(1);
+    const detailPath = (path: string) => path === '/v3/bargaining-detail';
+    expect((await startedRequests(page)).filter(detailPath)).toHaveLength(1);
     expect(api.to('/v3/bargaining-detail').map((r) => r.query)).toEqual(['id=1']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ok } from '../support/api_fixture';
 import { expect, test } from '../support/fixtures';
+import { noteStartedRequests, startedRequests } from '../support/requests';
 import { expectListLength } from '../support/rows';
 import { TouchScreen } from '../support/touch';
 import { LIST, cards, listPage, openList, rows, searchField, searchOf } from './list_support';
@@ -17,6 +18,8 @@ test.describe('pulling the list', () => {
     host,
     api,
   }) => {
+    await page.clock.install();
+    await noteStartedRequests(page);
     await openList(
       page,
       host,
@@ -37,7 +40,8 @@ test.describe('pulling the list', () => {
     await touch.pullUp(scroller(page));
     await expect(footer(page)).toHaveText('没有更多数据了哦');
     await touch.pullUp(scroller(page));
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
+    expect(await startedRequests(page)).toEqual([LIST, LIST, LIST, LIST]);
     expect(api.to(LIST).map((r) => r.query)).toEqual([
       'page=1&search=',
       'page=2&search=',
@@ -93,11 +97,14 @@ test.describe('pulling the list', () => {
     host,
     api,
   }) => {
+    await page.clock.install();
+    await noteStartedRequests(page);
     await openList(page, host, api, { status: 500, body: {} });
     await expect(page.getByText('加载异常')).toBeVisible();
     const touch = await TouchScreen.of(page);
     await touch.pullDown(page.locator('.pmr-state'));
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    expect(await startedRequests(page)).toEqual([LIST]);
     expect(api.to(LIST)).toHaveLength(1);
   });
 });

@@ -1,14 +1,19 @@
 import { ok } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
+import { noteStartedRequests, requestDone, startedRequests } from '../support/requests';
 import { HOME_CHANNEL } from '@/app/services/host_channels';
 import { LIST, LOGIN, bargain, cards, isCovered, listPage, openList, rows } from './list_support';
 
 test.describe('before and after the host notice', () => {
   test('shows the spinner and asks nothing until the notice', async ({ page, api }) => {
     api.on(LIST, ok(listPage(rows(1))));
+    await page.clock.install();
+    await noteStartedRequests(page);
     await openModule(page, '/applyPricePage');
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
+    expect(await startedRequests(page)).toEqual([]);
     expect(api.requests).toEqual([]);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
@@ -144,9 +149,11 @@ test.describe('answers that show no list', () => {
   test('an answer without data keeps the screen as it was', async ({ page, host, api }) => {
     await openList(page, host, api, ok(listPage(rows(1, 2))), ok(null));
     await expect(cards(page)).toHaveCount(2);
+    const reload = requestDone(page, (request) => request.url().includes(LIST));
     await page.getByRole('button', { name: '搜索' }).click();
     await api.waitFor(LIST, 2);
-    await page.waitForTimeout(300);
+    await reload;
+    await afterFrames(page);
     await expect(cards(page)).toHaveCount(2);
     await expect(page.getByText(/无数据|加载异常/)).toHaveCount(0);
   });

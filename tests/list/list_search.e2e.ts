@@ -1,5 +1,7 @@
 import { ok } from '../support/api_fixture';
 import { expect, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
+import { noteStartedRequests, requestDone, startedRequests } from '../support/requests';
 import {
   LIST,
   bargain,
@@ -47,6 +49,8 @@ test.describe('searching', () => {
     host,
     api,
   }) => {
+    await page.clock.install();
+    await noteStartedRequests(page);
     await openList(page, host, api, ok(listPage(rows(1, 2))), ok(listPage(rows(3))));
     const clear = page.getByRole('button', { name: '清除' });
     await expect(clear).toHaveCount(0);
@@ -57,7 +61,8 @@ test.describe('searching', () => {
     await clear.click();
     await expect(searchField(page)).toHaveValue('');
     await expect(clear).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
+    expect(await startedRequests(page)).toEqual([LIST, LIST]);
     expect(api.to(LIST)).toHaveLength(2);
     await expect(cards(page)).toHaveCount(1);
   });
@@ -78,6 +83,7 @@ test.describe('searching', () => {
       },
       ok(listPage([bargain(30, { company_name: '新的结果' })])),
     );
+    const older = requestDone(page, (request) => request.url().includes('search=%E6%97%A7'));
     await searchField(page).fill('旧');
     await searchField(page).press('Enter');
     await api.waitFor(LIST, 2);
@@ -85,7 +91,8 @@ test.describe('searching', () => {
     await searchField(page).press('Enter');
     await expect(cards(page)).toHaveText([/新的结果/]);
     // The older answer arrives 1.2 s after it was asked.
-    await page.waitForTimeout(1500);
+    await older;
+    await afterFrames(page);
     await expect(cards(page)).toHaveText([/新的结果/]);
     expect(api.to(LIST).map((r) => searchOf(r.query))).toEqual(['', '旧', '新']);
   });

@@ -1,8 +1,10 @@
 import { PROGRESS_CHANNEL, PROGRESS_NOTICE } from '@/app/services/host_channels';
 import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
 import { expectNoA11yViolations } from '../support/a11y';
+import { afterFrames } from '../support/frames';
 import { E2E_LOGIN, expect, openModule, test } from '../support/fixtures';
-import { REGION_NOTICE, openRegion, serveProgress } from './progress_support';
+import { noteStartedRequests, requestDone, startedRequests } from '../support/requests';
+import { EVALUATE, REGION_NOTICE, openRegion, serveProgress } from './progress_support';
 import type { Page } from '@playwright/test';
 
 const regions = (page: Page) => page.getByTestId('region-card');
@@ -14,15 +16,19 @@ const scroller = (page: Page, nth: number) => page.locator('.pmr-refresh__scroll
 
 test.describe('the region screen', () => {
   test('asks nothing before the notice, then loads 300 ms after it', async ({ page, host }) => {
+    await page.clock.install();
+    await noteStartedRequests(page);
     const server = await serveProgress(page);
     await openModule(page, Routes.daQuProgressSalePage);
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    expect(await startedRequests(page)).toEqual([]);
     expect(server.questions).toEqual([]);
     const sent = Date.now();
     await host.sendNotice(PROGRESS_CHANNEL, PROGRESS_NOTICE, REGION_NOTICE);
     await expect.poll(() => server.questions.length).toBe(1);
     expect(Date.now() - sent).toBeGreaterThanOrEqual(250);
+    expect(await startedRequests(page)).toEqual([EVALUATE]);
     expect(server.questions[0]).toEqual({ ym: '2024-05', category: 1, depart: 0, distributor: 0 });
     await expect(regions(page)).toHaveCount(2);
     await expect(page.getByText('考核时间:2024-05')).toBeVisible();
@@ -52,10 +58,15 @@ test.describe('the region screen', () => {
     await openRegion(page, host);
     await expect(regions(page)).toHaveCount(2);
     server.answer((q) => (q.category === 2 ? { delayMs: 800 } : undefined));
+    const older = requestDone(
+      page,
+      (request) => new URL(request.url()).searchParams.get('category') === '2',
+    );
     await tab(page, '项目品种').click();
     await tab(page, '考核单品').click();
     await expect(page.getByLabel('销售进度', { exact: true })).toContainText('c3-2024-05%');
-    await page.waitForTimeout(1000);
+    await older;
+    await afterFrames(page);
     await expect(page.getByLabel('销售进度', { exact: true })).toContainText('c3-2024-05%');
   });
 
@@ -73,7 +84,7 @@ test.describe('the region screen', () => {
     await expect.poll(() => server.questions.length).toBe(2);
     await page.getByRole('button', { name: /考核时间/ }).click();
     await sheet.getByText('3月', { exact: true }).click();
-    await page.waitForTimeout(400);
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(['2024年', '3月']);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('考核时间:2024-03')).toBeVisible();
     await expect
@@ -164,11 +175,15 @@ test.describe('opened by the host', () => {
       page,
       host,
     }) => {
+      await page.clock.install();
+      await noteStartedRequests(page);
       const server = await serveProgress(page);
       await openModule(page, route);
-      await page.waitForTimeout(600);
+      // Past both load delays after the first frame.
+      await page.clock.runFor(600);
       await tab(page, '项目品种').click();
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
+      expect(await startedRequests(page)).toEqual([]);
       expect(server.questions).toEqual([]);
       await host.sendNotice(PROGRESS_CHANNEL, PROGRESS_NOTICE, {
         ...E2E_LOGIN,

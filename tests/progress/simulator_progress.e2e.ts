@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/page_faults';
 import { openInSimulator } from '../support/simulator';
 import { Routes } from '../../src/routes/app_routes';
 

@@ -173,7 +173,12 @@ test.describe('app shell', () => {
     await page.goto(`/index.html#${INITIAL_ROUTE}`, { waitUntil: 'commit' });
     await page.locator('#pmr-shell .pmr-page').waitFor();
     // Spinning a while, so that a spinner started anew would be far from its turn.
-    await page.waitForTimeout(400);
+    const spun = () =>
+      page.locator('#pmr-shell').evaluate((root) => {
+        const times = root.getAnimations({ subtree: true }).map((a) => Number(a.currentTime));
+        return times.length > 0 ? Math.min(...times) : 0;
+      });
+    await expect.poll(spun).toBeGreaterThanOrEqual(400);
     const shell = await startTimes('#pmr-shell');
     expect(shell).not.toEqual([]);
 

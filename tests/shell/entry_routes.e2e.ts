@@ -42,9 +42,11 @@ test('the splash back button sends one "popNotice" with {"age": 12} per press an
 });
 
 test('the test page back button does nothing on the only route', async ({ page, host }) => {
+  await page.clock.install();
   await openModule(page, '/testPage');
   await page.getByRole('button', { name: '返回' }).tap();
-  await page.waitForTimeout(200);
+  // Past the slide-out of a route that a back had popped.
+  await page.clock.runFor(800);
   await expect(page.locator('.pmr-page')).toHaveAttribute('data-route', '/testPage');
   expect(await host.messages()).toEqual([]);
 });

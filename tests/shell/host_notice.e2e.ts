@@ -1,6 +1,7 @@
 import { HOME_CHANNEL } from '@/app/services/host_channels';
 import { ok } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
+import { noteStartedRequests, startedRequests } from '../support/requests';
 import { TouchScreen } from '../support/touch';
 
 const LIST = '/v3/bargaining-list';
@@ -51,10 +52,13 @@ test.describe('notice answers', () => {
   for (const [name, call, answer] of cases) {
     test(name, async ({ page, host, api }) => {
       api.on(LIST, page1);
+      await page.clock.install();
+      await noteStartedRequests(page);
       await openModule(page, '/applyPricePage');
       const reply = await host.sendNotice(HOME_CHANNEL, call.method, call.args);
       expect(reply).toMatchObject(answer);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
+      expect(await startedRequests(page)).toEqual([]);
       expect(api.to(LIST)).toEqual([]);
     });
   }

@@ -1,11 +1,13 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ApiFixture } from './api_fixture';
+import { expect, test as guarded } from './page_faults';
 import { TestHost } from './test_host';
 
 // The end-to-end fixtures: a test host installed before the page loads and
-// per-test REST answers. `openModule` loads the built bundle on a route.
+// per-test REST answers, on top of the page-fault guard. `openModule` loads the
+// built bundle on a route.
 
-export const test = base.extend<{ host: TestHost; api: ApiFixture }>({
+export const test = guarded.extend<{ host: TestHost; api: ApiFixture }>({
   host: async ({ page }, use) => {
     const host = new TestHost(page);
     await host.install();

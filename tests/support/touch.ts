@@ -146,7 +146,7 @@ export class TouchScreen {
   }
 }
 
-async function boxOf(
+export async function boxOf(
   target: Locator,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await target.boundingBox();

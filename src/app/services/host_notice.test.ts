@@ -60,6 +60,11 @@ describe('a notice with the login', () => {
     ['no token', { member_id: '88', city: 'x' }],
     ['a member id that is no text', { token: 'tk', member_id: 88, city: 'x' }],
     ["a bad argument of the screen's", { token: 'tk', member_id: '88', city: 3 }],
+    // Every request carries the login as headers: text no header can hold is refused.
+    ['a token beyond Latin-1', { token: '中文', member_id: '88', city: 'x' }],
+    ['a token with a NUL', { token: 'tk\u0000', member_id: '88', city: 'x' }],
+    ['a token with a lone surrogate', { token: 'tk\ud800', member_id: '88', city: 'x' }],
+    ['a member id with a line break', { token: 'tk', member_id: '88\r\nX-Other: 1', city: 'x' }],
   ])('refuses %s before anything changes', async (_, args) => {
     const { steps, notice } = screen();
     const error = await errorOf(loginNotice(notice)(call(args)));
@@ -78,6 +83,12 @@ describe('a notice with the login', () => {
     expect(error?.code).toBe('storage-failed');
     expect(steps).toEqual(['take x at old/1', 'refused']);
     expect([QuimbelLoginHelper.token(), QuimbelLoginHelper.memberId()]).toEqual(['old', '1']);
+  });
+
+  it.each([['café'], [' tk\t'], ['']])('takes %j, which a header can hold', async (token) => {
+    const { steps, notice } = screen();
+    expect(await loginNotice(notice)(call({ token, member_id: '88', city: 'x' }))).toBe(0);
+    expect(steps).toEqual(['take x at old/1', `load x at ${token}/88`]);
   });
 
   it('without a reader of its own takes the login alone', async () => {

@@ -1,3 +1,4 @@
+import { isHeaderValue } from '@/app/net/api/header_value';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
 import { textArgument } from '@/platform/method_channel';
 import { PlatformException, type MethodCall, type MethodHandler } from '@/platform/host_bridge';
@@ -27,14 +28,27 @@ export interface HostNotice<A> {
 export function loginNotice<A>(notice: HostNotice<A>): MethodHandler {
   return (call) =>
     answer(call, notice, async () => {
-      const token = textArgument(call, 'token');
-      const memberId = textArgument(call, 'member_id');
+      const token = loginArgument(call, 'token');
+      const memberId = loginArgument(call, 'member_id');
       const args = accepted(call, notice);
       if (!(await QuimbelLoginHelper.setLogin(token, memberId))) {
         throw new PlatformException('storage-failed', 'the login could not be stored');
       }
       return args;
     });
+}
+
+/**
+ * A part of the login: text that every request carries as a header, so one that no
+ * header can hold would leave the screen unable to send anything.
+ */
+function loginArgument(call: MethodCall, key: string): string {
+  const value = textArgument(call, key);
+  if (!isHeaderValue(value)) {
+    // The value itself stays out of the message: it may be the token.
+    throw new PlatformException('invalid-arguments', `${key}: cannot be sent as a header value`);
+  }
+  return value;
 }
 
 /** The handler of a notice without a login (the gallery's). */

@@ -1,10 +1,15 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { Get } from '@/platform/get';
 import { SP_MEMBER_ID, SP_TOKEN, StorageService } from '@/app/services/storage_service';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
-import { newSecretBox, openSecretBox, type SecretBox } from '@/platform/secret_box';
+import {
+  IDB_OPEN_LIMIT_MS,
+  newSecretBox,
+  openSecretBox,
+  type SecretBox,
+} from '@/platform/secret_box';
 
 class MemoryStorage implements Storage {
   private readonly map = new Map<string, string>();
@@ -254,5 +259,90 @@ describe('QuimbelLoginHelper', () => {
     expect([QuimbelLoginHelper.token(), QuimbelLoginHelper.memberId()]).toEqual(['t1', 'm1']);
     QuimbelLoginHelper.setToken('t2');
     expect(QuimbelLoginHelper.token()).toBe('t2');
+  });
+});
+
+describe('storage that refuses or never answers', () => {
+  const refusal = () => new DOMException('Access is denied for this document.', 'SecurityError');
+
+  /** A store whose `failing` calls are refused, as a WebView with storage blocked does. */
+  function refusing(...failing: Array<'getItem' | 'setItem' | 'removeItem'>): Storage {
+    const storage = new MemoryStorage();
+    for (const name of failing) {
+      storage[name] = () => {
+        throw refusal();
+      };
+    }
+    return storage;
+  }
+
+  /** No store passed: the service reads `localStorage`, which refuses to be read. */
+  function refusingGlobal(): undefined {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw refusal();
+      },
+    });
+    return undefined;
+  }
+
+  afterEach(() => {
+    delete (globalThis as { localStorage?: Storage }).localStorage;
+  });
+
+  it.each<[string, () => Storage | undefined]>([
+    ['reading localStorage itself', refusingGlobal],
+    ['every call', () => refusing('getItem', 'setItem', 'removeItem')],
+    ['writes', () => refusing('setItem')],
+    ['reads', () => refusing('getItem')],
+  ])('a store refusing %s opens and keeps a login for the run', async (_, storage) => {
+    const service = await new StorageService().init(
+      storage(),
+      await openSecretBox(new IDBFactory()),
+    );
+    await expect(
+      service.setStrings([
+        [SP_TOKEN, 'tok'],
+        [SP_MEMBER_ID, '8001'],
+      ]),
+    ).resolves.toBe(true);
+    expect([service.getString(SP_TOKEN), service.getString(SP_MEMBER_ID)]).toEqual(['tok', '8001']);
+  });
+
+  describe('an IndexedDB whose open never answers', () => {
+    const silentIdb = { open: () => ({}) } as unknown as IDBFactory;
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('holds start-up with a sealed token no longer than the limit, then keeps the login for the run', async () => {
+      const storage = new MemoryStorage();
+      storage.setItem(SP_TOKEN, 'pmr-sealed:AAAA');
+      let opened: StorageService | null = null;
+      const open = new StorageService()
+        .init(storage, () => openSecretBox(silentIdb))
+        .then((service) => (opened = service));
+      await vi.advanceTimersByTimeAsync(IDB_OPEN_LIMIT_MS - 1);
+      expect(opened).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      const service = await open;
+      expect(service.getString(SP_TOKEN)).toBe('');
+
+      await expect(service.setString(SP_TOKEN, 'tok')).resolves.toBe(false);
+      expect(service.getString(SP_TOKEN)).toBe('tok');
+      // The sealed value no run can open does not outlive the new login.
+      expect(storage.getItem(SP_TOKEN)).toBeNull();
+    });
+
+    it('takes out a token sealed under a new key that never reached IndexedDB', async () => {
+      const storage = new MemoryStorage();
+      const service = await new StorageService().init(storage, () => newSecretBox(silentIdb));
+      await expect(service.setString(SP_TOKEN, 'tok')).resolves.toBe(true);
+      expect(storage.getItem(SP_TOKEN)).toMatch(/^pmr-sealed:/);
+      await vi.advanceTimersByTimeAsync(IDB_OPEN_LIMIT_MS);
+      expect(storage.getItem(SP_TOKEN)).toBeNull();
+      expect(service.getString(SP_TOKEN)).toBe('tok');
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { Get } from '@/platform/get';
 import { debugLog } from '@/platform/debug_log';
+import { LocalStore, browserStorage } from '@/platform/local_store';
 import { newSecretBox, openSecretBox, type SecretBox } from '@/platform/secret_box';
 
 export const SP_TOKEN = 'SP_TOKEN';
@@ -10,7 +11,7 @@ const PROTECTED_KEYS: ReadonlySet<string> = new Set([SP_TOKEN]);
 const SEALED_PREFIX = 'pmr-sealed:';
 
 interface Prefs {
-  storage: Storage | null;
+  storage: LocalStore;
   /** Opened at init when a sealed value waits, else at the first protected write. */
   box: () => Promise<SecretBox | null>;
   memory: Map<string, string>;
@@ -36,22 +37,25 @@ function onceOpened(
   let opened: Promise<SecretBox | null> | null = null;
   const noBox = () => debugLog('storage: no secret box; the token is kept for this run only');
   return () =>
-    (opened ??= source(withNewKey).then((box) => {
-      if (!box) noBox();
-      void box?.kept.then((kept) => {
-        if (kept) return;
-        noBox();
-        opened = Promise.resolve(null);
-        onLost();
-      });
-      return box;
-    }));
+    (opened ??= source(withNewKey)
+      // Reading `indexedDB` itself throws where storage is blocked: no box then.
+      .catch(() => null)
+      .then((box) => {
+        if (!box) noBox();
+        void box?.kept.then((kept) => {
+          if (kept) return;
+          noBox();
+          opened = Promise.resolve(null);
+          onLost();
+        });
+        return box;
+      }));
 }
 
 /** Takes out every sealed value at rest, once the key that sealed it is gone. */
-function dropSealed(storage: Storage | null): void {
+function dropSealed(storage: LocalStore): void {
   for (const key of PROTECTED_KEYS) {
-    if (storage?.getItem(key)?.startsWith(SEALED_PREFIX)) storage.removeItem(key);
+    if (storage.getItem(key)?.startsWith(SEALED_PREFIX)) storage.removeItem(key);
   }
 }
 
@@ -71,15 +75,18 @@ export class StorageService {
    * Opens the store. The secret box (IndexedDB and WebCrypto) is opened only when a
    * sealed value is there to read, so a first start waits for nothing; with nothing
    * sealed, the box seals under a new key without waiting for IndexedDB to open.
+   * Blocked storage, or an IndexedDB that does not open in time, never holds it up:
+   * the login is then kept for the run only.
    */
   async init(
-    storage: Storage | null = globalThis.localStorage ?? null,
+    atRest: Storage | null = browserStorage(),
     box: BoxSource = (withNewKey) => (withNewKey ? newSecretBox() : openSecretBox()),
   ): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
+    const storage = new LocalStore(atRest);
     const sealed = new Map<string, string>();
     for (const key of PROTECTED_KEYS) {
-      const value = storage?.getItem(key);
+      const value = storage.getItem(key);
       if (value?.startsWith(SEALED_PREFIX)) sealed.set(key, value.slice(SEALED_PREFIX.length));
     }
     const prefs: Prefs = {
@@ -96,7 +103,7 @@ export class StorageService {
         prefs.memory.set(key, await secretBox.open(text));
       } catch {
         debugLog(`storage: ${key} could not be opened and is dropped`);
-        storage?.removeItem(key);
+        storage.removeItem(key);
       }
     }
     this._prefs = prefs;
@@ -122,7 +129,7 @@ export class StorageService {
     const { memory, storage } = this.prefs;
     if (memory.has(key)) return memory.get(key) ?? '';
     if (PROTECTED_KEYS.has(key)) return '';
-    return storage?.getItem(key) ?? '';
+    return storage.getItem(key) ?? '';
   }
 
   setString(key: string, value: string): Promise<boolean> {
@@ -139,12 +146,12 @@ export class StorageService {
     const { memory, storage } = this.prefs;
     const undo = entries.map(([key]) => {
       const held = memory.get(key);
-      const atRest = storage?.getItem(key) ?? null;
+      const atRest = storage.getItem(key);
       return () => {
         if (held === undefined) memory.delete(key);
         else memory.set(key, held);
-        if (atRest === null) storage?.removeItem(key);
-        else storage?.setItem(key, atRest);
+        if (atRest === null) storage.removeItem(key);
+        else storage.setItem(key, atRest);
       };
     });
     for (const [key, value] of entries) {
@@ -167,12 +174,9 @@ export class StorageService {
 
   private async persist(key: string, value: string): Promise<Persisted> {
     const { storage, box } = this.prefs;
-    if (!storage) return 'memory';
+    if (!storage.available) return 'memory';
     try {
-      if (!PROTECTED_KEYS.has(key)) {
-        storage.setItem(key, value);
-        return 'stored';
-      }
+      if (!PROTECTED_KEYS.has(key)) return storage.setItem(key, value) ? 'stored' : 'memory';
       const secretBox = await box();
       if (!secretBox) {
         // Kept for this run only; an older sealed value must not outlive it.
@@ -185,8 +189,7 @@ export class StorageService {
         storage.removeItem(key);
         return 'memory';
       }
-      storage.setItem(key, SEALED_PREFIX + sealed);
-      return 'stored';
+      return storage.setItem(key, SEALED_PREFIX + sealed) ? 'stored' : 'memory';
     } catch {
       return 'failed';
     }

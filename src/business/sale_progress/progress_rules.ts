@@ -54,7 +54,7 @@ export function toggledAt(
 }
 
 const MONTH_TEXT = /^\d{4}-(0[1-9]|1[0-2])$/;
-const DECIMAL = /^-?\d+$/;
+const DECIMAL_INTEGER = /^-?\d+$/;
 
 /** The first month the picker offers. */
 export const FIRST_PICKABLE_MONTH = new Date(2020, 0, 1);
@@ -75,13 +75,13 @@ export function monthOfPick(picked: string): string {
 
 /** A decimal integer sent as text (the ids the host and the region screen pass on); 0 otherwise. */
 export function decimalId(text: string): number {
-  return DECIMAL.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+  return DECIMAL_INTEGER.test(text.trim()) ? Number.parseInt(text, 10) : 0;
 }
 
 /** A notice's decimal integer under `key`; anything else is the host's error. */
 export function decimalArgument(call: MethodCall, key: string): number {
   const text = textArgument(call, key);
-  if (!DECIMAL.test(text) || !Number.isSafeInteger(Number(text))) {
+  if (!DECIMAL_INTEGER.test(text) || !Number.isSafeInteger(Number(text))) {
     throw new PlatformException('invalid-arguments', `${key}: expected a decimal integer`);
   }
   return Number(text);

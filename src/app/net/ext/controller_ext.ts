@@ -3,10 +3,11 @@ import { isHttpClientError } from '@/app/net/api/http_error';
 import { httpFailureKind } from '@/app/net/api/http_failure';
 import { logResponseBody } from '@/app/net/api/response_body_log';
 import { debugLog } from '@/platform/debug_log';
+import { networkStatus } from '@/platform/network_status';
 import { showToast } from '@/platform/toast';
 import type { JsonObject } from '@/utils/core/json_body';
 import { HTTP_FAILURE_MESSAGES, REQUEST_ERROR_PREFIX } from './failure_messages';
-import { isProgrammingError } from './programming_error';
+import { answerMismatchOf, isProgrammingError, type AnswerMismatch } from './programming_error';
 import { envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
 
 /**
@@ -32,6 +33,21 @@ function logSwallowed(error: unknown): void {
   const text =
     error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
   debugLog(`request: dropped ${text}`);
+}
+
+/** Where an answer differs from its record: endpoint, path and types, nothing of the member. */
+function logMismatch(response: ApiResponse, { path, expected, received }: AnswerMismatch): void {
+  const endpoint = response.config?.url ?? '?';
+  debugLog(
+    `request: ${endpoint} answer did not match at ${path || '(root)'}: expected ${expected}, got ${received}`,
+  );
+}
+
+/** What a failed request says of the connection: the server answered, or could not be reached. */
+function noteConnection(error: unknown): void {
+  if (!isHttpClientError(error)) return;
+  if (httpFailureKind(error) === 'connectionError') networkStatus.connectionLost();
+  else if (error.response) networkStatus.answered();
 }
 
 function failureArguments(error: unknown): [unknown, number | null, string] {
@@ -67,7 +83,14 @@ function judgeAnswer(
 ): RequestOutcome {
   const body = response.data;
   if (isSuccessfulEnvelope(body)) {
-    success(body);
+    try {
+      success(body);
+    } catch (error) {
+      const mismatch = answerMismatchOf(error);
+      if (!mismatch) throw error;
+      logMismatch(response, mismatch);
+      return 'dropped';
+    }
     logResponseBody(body);
     return 'success';
   }
@@ -89,8 +112,11 @@ export async function asyncRequest(
   onFailure?: FailureCallback,
 ): Promise<RequestOutcome> {
   try {
-    return judgeAnswer(await request(), success, onFailure);
+    const response = await request();
+    networkStatus.answered();
+    return judgeAnswer(response, success, onFailure);
   } catch (error) {
+    noteConnection(error);
     try {
       return handleError(error, onFailure);
     } catch (failureCallbackError) {

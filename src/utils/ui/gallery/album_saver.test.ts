@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '@/platform/toast';
 import type { AlbumPicture } from '@/platform/photo_album';
-import { AlbumSaver, REFUSED_MESSAGE, SAVED_MESSAGE } from './album_saver';
+import { AlbumSaver, REFUSED_MESSAGE, SAVED_MESSAGE, SETTINGS_DELAY_MS } from './album_saver';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
@@ -109,4 +109,41 @@ describe('saving to the album', () => {
     ]);
     expect(services.requestPermission).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('a save whose sheet closed while it waited', () => {
+  it.each([
+    ['for the permission', 'requestPermission', true, [0, 0]],
+    ['for a refusal', 'requestPermission', false, [0, 0]],
+    ['for the download', 'download', BYTES, [1, 0]],
+    ['for the album', 'save', true, [1, 1]],
+  ] as const)(
+    'waiting %s: the next save starts at once, and the late answer changes nothing',
+    async (_, waitingOn, lateAnswer, [downloads, albumCalls]) => {
+      services = fakeServices(true);
+      const late = held<unknown>();
+      (services[waitingOn] as ReturnType<typeof vi.fn>).mockReturnValueOnce(late.promise);
+      saver = new AlbumSaver(services);
+      const dropped = saver.saveToAlbum('u');
+      await vi.advanceTimersByTimeAsync(0);
+      saver.drop();
+
+      // The reopened sheet's save goes out; its host stays silent, so what follows is the first's.
+      services.requestPermission.mockReturnValueOnce(new Promise(() => {}));
+      void saver.saveToAlbum('u2');
+      expect(services.requestPermission).toHaveBeenCalledTimes(2);
+
+      late.resolve(lateAnswer);
+      expect(await dropped).toBe('dropped');
+      await vi.advanceTimersByTimeAsync(SETTINGS_DELAY_MS + 1000);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(services.openSettings).not.toHaveBeenCalled();
+      expect([services.download.mock.calls.length, services.save.mock.calls.length]).toEqual([
+        downloads,
+        albumCalls,
+      ]);
+      // The dropped save does not release the guard the second one holds.
+      expect(saver.saving.value).toBe(true);
+    },
+  );
 });

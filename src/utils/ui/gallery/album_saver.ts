@@ -16,9 +16,10 @@ export const SETTINGS_DELAY_MS = 2000;
 
 /**
  * `saved`: the album took it; `refused`: no permission; `failed`: the download or the
- * album failed; `busy`: a save was still running, so nothing was started.
+ * album failed; `busy`: a save was still running, so nothing was started; `dropped`:
+ * the sheet closed before the save ended, so its late answers changed nothing.
  */
-export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy';
+export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy' | 'dropped';
 
 export interface AlbumServices {
   requestPermission(): Promise<boolean>;
@@ -42,10 +43,13 @@ function platformServices(): AlbumServices {
 /**
  * Saves pictures to the photo album: permission, download, album, one save at a
  * time. Success is told only when the album says it kept the picture. Owned by the
- * save sheet; the settings page it schedules does not open once the sheet is gone.
+ * save sheet: closing it drops the save that runs (the host may never answer), and
+ * the settings page it schedules does not open once the sheet is gone.
  */
 export class AlbumSaver extends Controller {
   readonly saving = shallowRef(false);
+  /** Counts the saves dropped; a save is current while it is unchanged. */
+  private drops = 0;
 
   constructor(private readonly services: AlbumServices = platformServices()) {
     super();
@@ -54,29 +58,44 @@ export class AlbumSaver extends Controller {
   async saveToAlbum(url: string): Promise<SaveOutcome> {
     if (this.saving.value) return 'busy';
     this.saving.value = true;
+    const drops = this.drops;
+    const current = () => drops === this.drops && !this.isClosed;
     try {
-      return await this.permitted(url);
+      return await this.permitted(url, current);
     } catch (error) {
       debugLog(`album: saving failed (${String(error)})`);
-      return 'failed';
+      return current() ? 'failed' : 'dropped';
     } finally {
-      this.saving.value = false;
+      if (current()) this.saving.value = false;
     }
   }
 
-  private async permitted(url: string): Promise<SaveOutcome> {
+  /**
+   * Gives up the save that runs, as its sheet closes: whatever its calls answer later
+   * changes nothing, and the next save may start at once.
+   */
+  drop(): void {
+    this.drops++;
+    this.saving.value = false;
+  }
+
+  private async permitted(url: string, current: () => boolean): Promise<SaveOutcome> {
     const { services } = this;
-    if (!(await services.requestPermission())) {
+    const granted = await services.requestPermission();
+    if (!current()) return 'dropped';
+    if (!granted) {
       showToast(REFUSED_MESSAGE);
       this.later(SETTINGS_DELAY_MS, () => services.openSettings());
       return 'refused';
     }
     const bytes = await services.download(url);
+    if (!current()) return 'dropped';
     const saved = await services.save({
       name: albumName(services.now()),
       quality: ALBUM_QUALITY,
       bytes,
     });
+    if (!current()) return 'dropped';
     if (!saved) return 'failed';
     showToast(SAVED_MESSAGE);
     return 'saved';
