@@ -4,7 +4,10 @@ import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
+import { acceptHostTextScale } from '@/app/services/text_scale_call';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
+import { startDesignUnits } from '@/platform/design_units';
+import { startTextScale } from '@/platform/text_scale';
 import { HostBridge } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
@@ -27,6 +30,9 @@ async function main(): Promise<void> {
   const bridge = new HostBridge(window, HOST_CHANNELS, HOST_ORIGIN);
   bridge.install();
   useHostBridge(bridge);
+  // The shell was laid out with the style sheet's units; these match them at scale 1.
+  startDesignUnits(window);
+  acceptHostTextScale(startTextScale(document));
 
   startNetworking();
 

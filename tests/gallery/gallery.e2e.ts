@@ -157,6 +157,23 @@ test.describe('the host-driven gallery', () => {
     expect(await host.calls('requestStoragePermission')).toHaveLength(1);
   });
 
+  test("the save sheet's overlay dims the counter and the more button too", async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png', 'b.png']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await expect(sheet(page)).toBeVisible();
+    for (const control of [counter(page), page.getByRole('button', { name: '更多' })]) {
+      const onTop = await control.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top?.classList.contains('van-overlay') ?? false;
+      });
+      expect(onTop).toBe(true);
+    }
+  });
+
   test('an album that answers false shows no success and keeps the sheet open', async ({
     page,
     host,

@@ -25,3 +25,6 @@ export const INTEGRAL_NOTICE = 'navQuimbelHomeNotice4';
 export const POP_NOTICE = 'popNotice';
 export const PROGRESS_POP_NOTICE = 'popNotice1';
 export const INTEGRAL_POP_NOTICE = 'popNotice4';
+
+/** The host's text scale for every screen, a call on the platform channel. */
+export const SET_TEXT_SCALE = 'setTextScale';

@@ -7,7 +7,7 @@ describe('styleRuleTexts', () => {
     expect(
       styleRuleTexts({ '.a': Styles.style_999999_13, '.b > i': { marginTop: '2px', zIndex: 1 } }),
     ).toEqual([
-      '.a{color:#999999;font-size:calc(13 * var(--uw));font-weight:400}',
+      '.a{color:#999999;font-size:calc(13 * var(--usp));font-weight:400}',
       '.b > i{margin-top:2px;z-index:1}',
     ]);
   });
