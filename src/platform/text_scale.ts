@@ -24,7 +24,8 @@ type Listener = (scale: number) => void;
 
 function probeSize(doc: Document, style: string): number {
   const probe = doc.createElement('span');
-  probe.setAttribute('style', `position:absolute;visibility:hidden;${style}`);
+  // Through the CSSOM: the page's policy refuses style attributes written as markup.
+  probe.style.cssText = `position:absolute;visibility:hidden;${style}`;
   probe.setAttribute('aria-hidden', 'true');
   doc.body.append(probe);
   const size = parseFloat(getComputedStyle(probe).fontSize);
