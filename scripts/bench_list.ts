@@ -20,7 +20,7 @@ import {
   withBrowser,
 } from './bench/phone';
 import { benchFile, json, serveSite, type Reply } from './bench/site';
-import { quantile } from './bench/stats';
+import { quantile, spread } from './bench/stats';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 /** BENCH_PART=startup measures the start-up figures alone, for quicker rounds while iterating. */
@@ -326,10 +326,6 @@ function longList(origin: string): Promise<LongListFigures> {
     return { module, copy, pullDownMs };
   });
 }
-
-/** Median with the quartiles: `1.23 [1.10–1.31]`. */
-const spread = (values: number[], digits = 2): string =>
-  `${quantile(values, 0.5).toFixed(digits)} [${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}]`;
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`.padStart(10);
 
