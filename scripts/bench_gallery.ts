@@ -148,6 +148,12 @@ function measure(url: string, ready: (page: Page) => Promise<void>): Promise<Fig
       await swipeTowardsEnd(cdp);
       await page.waitForTimeout(AFTER_SWIPE_MS);
     }
+    // Frames of a strip standing still would mean nothing: the last picture must show.
+    const lastShown = await page.evaluate((alt) => {
+      const box = document.querySelector(`img[alt="${alt}"]`)?.getBoundingClientRect();
+      return box !== undefined && box.left <= innerWidth / 2 && box.right >= innerWidth / 2;
+    }, `图片 ${PICTURES}`);
+    if (!lastShown) throw new Error(`${url}: the swipes did not reach picture ${PICTURES}`);
     const { frames, busiest } = await page.evaluate(() => {
       const probe = window as unknown as { __frames: number[]; __busiest: number };
       return { frames: probe.__frames, busiest: probe.__busiest };
