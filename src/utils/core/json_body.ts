@@ -26,7 +26,7 @@ export type JsonObject = { [key: string]: JsonValue };
 
 type Container = JsonValue[] | JsonObject;
 
-// The scanners below read texts JSON.parse has accepted, so they check nothing.
+// The scanners below read texts JSON.parse has accepted, so they check no syntax.
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
