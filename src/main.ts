@@ -2,21 +2,19 @@ import { createApp } from 'vue';
 import MyApp from '@/MyApp.vue';
 import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
+import { answerModuleCalls } from '@/app/services/module_calls';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
 import { acceptHostTextScale } from '@/app/services/text_scale_call';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
 import { startDesignUnits } from '@/platform/design_units';
 import { startTextScale } from '@/platform/text_scale';
-import { HostBridge } from '@/platform/host_bridge';
+import { HostBridge, configuredHostOrigin } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
 import { AppPages, entryRouteFromHash } from '@/routes/app_pages';
 import '@/styles/root.css';
 import '@/styles/toast.css';
-
-/** The host app's origin when the module is framed; by default the module's own. */
-const HOST_ORIGIN = import.meta.env.VITE_HOST_ORIGIN || window.location.origin;
 
 async function main(): Promise<void> {
   // A mouse on a desktop drives the touch gestures; phones never load the emulator.
@@ -27,7 +25,7 @@ async function main(): Promise<void> {
   }
   const turns = shellTurns(document);
   // The bridge exists as soon as the bundle runs; notices sent early wait for their screen.
-  const bridge = new HostBridge(window, HOST_CHANNELS, HOST_ORIGIN);
+  const bridge = new HostBridge(window, HOST_CHANNELS, configuredHostOrigin(window));
   bridge.install();
   useHostBridge(bridge);
   // The shell was laid out with the style sheet's units; these match them at scale 1.
@@ -41,6 +39,7 @@ async function main(): Promise<void> {
   const storage = new StorageService();
   storage.prepare();
   const storeOpen = Get.putAsync(StorageService, () => storage.init());
+  answerModuleCalls(bridge, storeOpen);
 
   const navigator = new Navigator(AppPages.pages);
   const entry = entryRouteFromHash(window.location.hash);

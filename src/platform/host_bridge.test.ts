@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import packageJson from '../../package.json';
 import { HostBridge, PlatformException } from '@/platform/host_bridge';
 
 const CHANNEL = 'com.tovask.pelmoran/home/method';
@@ -41,7 +42,7 @@ describe('host bridge', () => {
     bridge.setHandler(CHANNEL, handler);
     await flush();
     expect(handler).toHaveBeenCalledOnce();
-    expect(handler).toHaveBeenCalledWith({ method: 'b', arguments: null });
+    expect(handler).toHaveBeenCalledWith({ method: 'b', arguments: null, channel: CHANNEL });
     expect(sent).toEqual([{ replyTo: 2, result: 0 }]);
   });
 
@@ -126,6 +127,65 @@ describe('host bridge', () => {
     bridge.receive({ replyTo: sent[0].id, error, result: 'saved' });
     await expect(answer).rejects.toBeInstanceOf(PlatformException);
     await expect(answer).rejects.toMatchObject(failure);
+  });
+});
+
+describe('what the module answers itself', () => {
+  const PLATFORM = 'com.tovask.pelmoran/platform';
+
+  function withModuleCalls() {
+    const host = bridgeWithHost();
+    host.bridge.answerModuleCall(CHANNEL, 'getVersion', () => 'v');
+    return host;
+  }
+
+  it('shows its version and protocol on window.PelmoranBridge', () => {
+    const { win } = bridgeWithHost();
+    expect(win.PelmoranBridge).toMatchObject({ version: packageJson.version, protocol: 1 });
+  });
+
+  it('answers its own call ahead of the screen, which keeps the other methods', async () => {
+    const { bridge, sent } = withModuleCalls();
+    const screen = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, screen);
+    bridge.receive({ id: 1, channel: CHANNEL, method: 'getVersion', arguments: null });
+    bridge.receive({ id: 2, channel: CHANNEL, method: 'navQuimbelHomeNotice', arguments: {} });
+    await flush();
+    expect(sent).toEqual([
+      { replyTo: 1, result: 'v' },
+      { replyTo: 2, result: 0 },
+    ]);
+    expect(screen).toHaveBeenCalledOnce();
+  });
+
+  it('answers another method null where no screen listens, instead of holding it', async () => {
+    const { bridge, sent } = withModuleCalls();
+    bridge.receive({ id: 3, channel: CHANNEL, method: 'noSuchCall', arguments: null });
+    await flush();
+    expect(sent).toEqual([{ replyTo: 3, result: null }]);
+    const late = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, late);
+    await flush();
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('lets a watcher see both ways, text that is not JSON too, until it stops', () => {
+    const { bridge } = bridgeWithHost();
+    const seen: unknown[] = [];
+    const stop = bridge.watch((direction, message) => seen.push([direction, message]));
+    bridge.receive('{nope');
+    bridge.receive(JSON.stringify({ result: 'granted' }));
+    void bridge.call(PLATFORM, 'requestStoragePermission', null);
+    stop();
+    bridge.notify(CHANNEL, 'popNotice', null);
+    expect(seen).toEqual([
+      ['in', '{nope'],
+      ['in', { result: 'granted' }],
+      [
+        'out',
+        { id: 1, channel: PLATFORM, method: 'requestStoragePermission', arguments: null },
+      ],
+    ]);
   });
 });
 

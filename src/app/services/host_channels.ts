@@ -28,3 +28,8 @@ export const INTEGRAL_POP_NOTICE = 'popNotice4';
 
 /** The host's text scale for every screen, a call on the platform channel. */
 export const SET_TEXT_SCALE = 'setTextScale';
+// Calls about the module itself, not a screen's: the host asks on the platform channel;
+// the module tells the host of a refused login on the channel whose notice brought it.
+export const GET_VERSION = 'getVersion';
+export const CLEAR_LOGIN = 'clearLogin';
+export const LOGIN_EXPIRED = 'loginExpired';

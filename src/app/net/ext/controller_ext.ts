@@ -2,13 +2,14 @@ import type { ApiResponse } from '@/app/net/api/api_client';
 import { isHttpClientError } from '@/app/net/api/http_error';
 import { httpFailureKind } from '@/app/net/api/http_failure';
 import { logResponseBody } from '@/app/net/api/response_body_log';
+import { loginSession } from '@/app/services/login_session';
 import { debugLog } from '@/platform/debug_log';
 import { networkStatus } from '@/platform/network_status';
 import { showToast } from '@/platform/toast';
 import type { JsonObject } from '@/utils/core/json_body';
 import { HTTP_FAILURE_MESSAGES, REQUEST_ERROR_PREFIX } from './failure_messages';
 import { answerMismatchOf, isProgrammingError, type AnswerMismatch } from './programming_error';
-import { envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
+import { LOGIN_REFUSED_CODE, envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
 
 /**
  * Which callback a request reached: `success`, `failure` (a refusal, a transport
@@ -97,6 +98,8 @@ function judgeAnswer(
   const { code, msg } = envelopeHeadOf(body);
   onFailure?.(response, code, msg);
   if (msg !== null) showToast(msg);
+  // After the toast: the member has been told; now the host, which can renew the login.
+  if (code === LOGIN_REFUSED_CODE) loginSession.loginRefused();
   return 'failure';
 }
 
