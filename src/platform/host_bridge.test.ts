@@ -181,10 +181,7 @@ describe('what the module answers itself', () => {
     expect(seen).toEqual([
       ['in', '{nope'],
       ['in', { result: 'granted' }],
-      [
-        'out',
-        { id: 1, channel: PLATFORM, method: 'requestStoragePermission', arguments: null },
-      ],
+      ['out', { id: 1, channel: PLATFORM, method: 'requestStoragePermission', arguments: null }],
     ]);
   });
 });

@@ -11,7 +11,8 @@ import { loginSession, LoginSession } from './login_session';
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 
 const REFUSED = { code: 401, msg: '登录已失效，请重新登录', data: null };
-const answered = (body: unknown) => () => Promise.resolve({ data: body, status: 200 } as ApiResponse);
+const answered = (body: unknown) => () =>
+  Promise.resolve({ data: body, status: 200 } as ApiResponse);
 
 let host: FakeHost;
 /** For each toast, how many calls the host had heard when it showed. */
