@@ -107,6 +107,42 @@ describe('HostSession calls from the module', () => {
   });
 });
 
+describe("HostSession and the module's own calls", () => {
+  it('numbers its own calls with the notices, and hands back the reply as read', () => {
+    const session = new HostSession(() => 'granted');
+    sentId(session, '/applyPricePage');
+    const call = session.request({
+      channel: 'com.tovask.pelmoran/platform',
+      method: 'clearLogin',
+      arguments: null,
+    });
+    expect(call.id).toBe(2);
+    expect(
+      session.receive({ replyTo: 2, error: { code: 'storage-failed', message: 'm' } }),
+    ).toMatchObject({
+      answered: {
+        id: 2,
+        method: 'clearLogin',
+        reply: { replyTo: 2, error: { code: 'storage-failed', message: 'm' } },
+      },
+    });
+  });
+
+  it.each([
+    [undefined, true],
+    [4, false],
+  ])('takes loginExpired with id %s as the news of a refused login: %s', (id, news) => {
+    const session = new HostSession(() => 'granted');
+    const reaction = session.receive({
+      id,
+      channel: 'com.tovask.pelmoran/home/method',
+      method: 'loginExpired',
+      arguments: null,
+    });
+    expect(reaction).toMatchObject({ loginExpired: news, closes: false });
+  });
+});
+
 describe('HostSession and the album', () => {
   const save = (session: HostSession, id: number) =>
     session.receive({
