@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { appShell } from './build/app_shell';
 import { recordBuildSettings } from './build/build_settings';
+import { bundleFiles } from './build/bundle_files';
 import { conformancePage } from './build/conformance_page';
 import { contentSecurityPolicy } from './build/content_security_policy';
 import { devSite } from './build/dev_site';
@@ -20,7 +21,7 @@ const policy = contentSecurityPolicy({ putByScripts: () => shell.api!.putByScrip
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
   base: './',
-  plugins: [vue(), shell, policy, recordBuildSettings(), devSite(), conformancePage()],
+  plugins: [vue(), shell, policy, recordBuildSettings(), devSite(), conformancePage(), bundleFiles()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
