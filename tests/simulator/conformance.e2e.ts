@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/page_faults';
 
 // The host conformance page, framed by the simulator in its conformance mode: a correct
@@ -83,4 +84,19 @@ test.describe('the host conformance page', () => {
       await expect(first).toContainText(shows);
     });
   }
+});
+
+test('without a host the page says so, skips the rest at once and stays usable', async ({
+  page,
+}) => {
+  await page.goto('/conformance.html');
+  const summary = page.getByTestId('conformance-summary');
+  await expect(summary).toHaveText(/失败 failed 1 · 跳过 skipped [1-9]\d*/);
+  await expect(page.locator('[data-check="transport"]')).toContainText(
+    '无 none: the page is not in a host',
+  );
+  await expect(page.locator('[data-testid="check"][data-state="pass"]')).toHaveCount(0);
+  await expectNoA11yViolations(page);
+  await page.getByRole('button', { name: '再次检查 run again' }).click();
+  await expect(summary).toHaveText(/失败 failed 1/);
 });
