@@ -15,7 +15,7 @@ import {
   SPLASH_CHANNEL,
 } from '@/app/services/host_channels';
 import { bridgeVersion } from '@/platform/bridge_version';
-import type { AskedCall, PlannedReply } from './conformance_protocol';
+import type { AskedCall, BridgeErrorShape, PlannedReply } from './conformance_protocol';
 import { isRecord, type Answer, type HostProbe } from './host_probe';
 import { probeOtherOrigin } from './origin_probe';
 import { samplePicture } from './sample_picture';
@@ -84,7 +84,7 @@ function described(answer: Answer): string {
 }
 
 /** `{"code": text, "message": text}`, as every error of the contract. */
-function isErrorShape(error: unknown): boolean {
+function isErrorShape(error: unknown): error is BridgeErrorShape {
   return (
     isRecord(error) &&
     typeof error.code === 'string' &&
@@ -111,6 +111,7 @@ async function callCheck(
   return verdict(accepts(answer), expected, described(answer));
 }
 
+const TRANSPORT_GROUP = '传输 transport';
 const NULL_OR_ERROR = 'result null, or an error {"code", "message"}';
 const nullOrError = (answer: Answer) =>
   (answer.kind === 'result' && answer.value === null) ||
@@ -119,7 +120,7 @@ const nullOrError = (answer: Answer) =>
 function transportCheck(): Check {
   return {
     name: 'transport',
-    group: '传输 transport',
+    group: TRANSPORT_GROUP,
     title: '宿主的传输 the host transport',
     async run() {
       const found = transportName(window);
@@ -156,7 +157,7 @@ const UNKNOWN_CALLS: ReadonlyArray<[name: string, title: string, channel: string
 function unknownCallCheck([name, title, channel]: (typeof UNKNOWN_CALLS)[number]): Check {
   return {
     name,
-    group: '传输 transport',
+    group: TRANSPORT_GROUP,
     title,
     run: (probe) => callCheck(probe, [channel, UNKNOWN_METHOD, null], NULL_OR_ERROR, nullOrError),
   };
@@ -165,7 +166,7 @@ function unknownCallCheck([name, title, channel]: (typeof UNKNOWN_CALLS)[number]
 function originCheck(): Check {
   return {
     name: 'other-origin',
-    group: '传输 transport',
+    group: TRANSPORT_GROUP,
     title: '别的源的消息 a message from another origin',
     async run(probe) {
       const from = probe.mark();
@@ -293,6 +294,14 @@ function sentChecks(): Check[] {
 }
 
 const PLATFORM_GROUP = '平台调用 platform calls';
+const SAVE_IMAGE = 'saveImage';
+
+/** A save of a picture, as the module sends it. */
+const pictureSave = async (): Promise<[string, string, unknown]> => [
+  PLATFORM_CHANNEL,
+  SAVE_IMAGE,
+  { name: `pmr_${Date.now()}`, quality: 95, data: await samplePicture(document) },
+];
 
 function permissionCheck(answer: (typeof PERMISSIONS)[number]): Check {
   return {
@@ -320,15 +329,11 @@ function platformChecks(): Check[] {
       group: PLATFORM_GROUP,
       title: '保存图片 saving a picture',
       asks: '保存 save the picture (a small square, "pmr_" and a time) to the album and answer true',
-      answer: { method: 'saveImage', replies: [{ result: true }] },
+      answer: { method: SAVE_IMAGE, replies: [{ result: true }] },
       run: async (probe) =>
         callCheck(
           probe,
-          [
-            PLATFORM_CHANNEL,
-            'saveImage',
-            { name: `pmr_${Date.now()}`, quality: 95, data: await samplePicture(document) },
-          ],
+          await pictureSave(),
           'result true',
           (got) => got.kind === 'result' && got.value === true,
         ),
@@ -340,12 +345,11 @@ function platformChecks(): Check[] {
       run: (probe) =>
         callCheck(
           probe,
-          [PLATFORM_CHANNEL, 'saveImage', { name: 'pmr_conformance', quality: 95 }],
+          [PLATFORM_CHANNEL, SAVE_IMAGE, { name: 'pmr_conformance', quality: 95 }],
           'an error {"code": "invalid-arguments", "message"} (no data was sent)',
           (got) =>
             got.kind === 'error' &&
             isErrorShape(got.error) &&
-            isRecord(got.error) &&
             got.error.code === 'invalid-arguments',
         ),
     },
@@ -354,15 +358,11 @@ function platformChecks(): Check[] {
       group: PLATFORM_GROUP,
       title: '相册拒绝保存 the album refuses',
       asks: `回答 answer the next saveImage with the error ${json(saveFailed)}`,
-      answer: { method: 'saveImage', replies: [{ error: saveFailed }] },
+      answer: { method: SAVE_IMAGE, replies: [{ error: saveFailed }] },
       run: async (probe) =>
         callCheck(
           probe,
-          [
-            PLATFORM_CHANNEL,
-            'saveImage',
-            { name: `pmr_${Date.now()}`, quality: 95, data: await samplePicture(document) },
-          ],
+          await pictureSave(),
           'an error {"code": text, "message": text}',
           (got) => got.kind === 'error' && isErrorShape(got.error),
         ),
