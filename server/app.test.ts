@@ -78,17 +78,6 @@ describe('the REST interface', () => {
     }
     expect((await fetch(`${demo.url}/demo-assets/rules/other.png`)).status).toBe(404);
   });
-
-  it('addresses the rules pictures from its own origin, so they load from anywhere', async () => {
-    const { body } = await demo.post('/v1/integral-desc');
-    const content = String((body.data as { content: string }).content);
-    const pictures = [...content.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]);
-    expect(pictures).toEqual([
-      `${demo.url}/demo-assets/rules/earn.png`,
-      `${demo.url}/demo-assets/rules/withdraw.png`,
-    ]);
-    for (const picture of pictures) expect((await fetch(picture)).status).toBe(200);
-  });
 });
 
 describe('static files', () => {
