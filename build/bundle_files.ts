@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { bridgeVersion, type BridgeVersion } from '../src/platform/bridge_version';
 
@@ -52,7 +52,7 @@ export function bundleFiles(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        const dir = join(config.root, config.build.outDir);
+        const dir = resolve(config.root, config.build.outDir);
         const list = await bundleFilesOf(dir);
         await writeFile(join(dir, BUNDLE_FILES), `${JSON.stringify(list, null, 2)}\n`);
       },
