@@ -5,7 +5,6 @@ import { HOST_CHANNELS } from '@/app/services/host_channels';
 import { answerModuleCalls } from '@/app/services/module_calls';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
-import { acceptHostTextScale } from '@/app/services/text_scale_call';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
 import { startDesignUnits } from '@/platform/design_units';
 import { startTextScale } from '@/platform/text_scale';
@@ -30,7 +29,7 @@ async function main(): Promise<void> {
   useHostBridge(bridge);
   // The shell was laid out with the style sheet's units; these match them at scale 1.
   startDesignUnits(window);
-  acceptHostTextScale(startTextScale(document));
+  const textScale = startTextScale(document);
 
   startNetworking();
 
@@ -39,7 +38,7 @@ async function main(): Promise<void> {
   const storage = new StorageService();
   storage.prepare();
   const storeOpen = Get.putAsync(StorageService, () => storage.init());
-  answerModuleCalls(bridge, storeOpen);
+  answerModuleCalls(bridge, storeOpen, textScale);
 
   const navigator = new Navigator(AppPages.pages);
   const entry = entryRouteFromHash(window.location.hash);
