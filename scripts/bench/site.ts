@@ -55,14 +55,21 @@ function send(response: ServerResponse, { type, body, headers }: Reply): void {
   response.end(body);
 }
 
+/** The file served at `path`: the site's own, else one of dist/; null outside dist/. */
+export function servedFile(site: Site, path: string): string | null {
+  const extra = site.file?.(path);
+  if (extra) return extra;
+  const file = join(DIST, normalize(path));
+  return file.startsWith(DIST) ? file : null;
+}
+
 function serve(site: Site, request: IncomingMessage, response: ServerResponse): void {
   const url = new URL(request.url ?? '/', 'http://bench');
   const own = site.answer?.(url, request);
   if (own) return send(response, own);
   if (url.pathname.startsWith('/v')) return send(response, json(NO_DATA));
-  const extra = site.file?.(url.pathname);
-  const file = extra ?? join(DIST, normalize(url.pathname));
-  if (!extra && !file.startsWith(DIST)) {
+  const file = servedFile(site, url.pathname);
+  if (!file) {
     response.writeHead(403).end();
     return;
   }
