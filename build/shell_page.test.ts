@@ -32,10 +32,10 @@ const LIST: ShellNeeds = {
 };
 const DETAIL: ShellNeeds = {
   route: '/detail',
-  html: '<main>detail</main>',
+  html: '<main class="d s">detail</main>',
   css: new Map([
-    ['assets/Detail.css', '.d{}'],
-    ['assets/shared.css', '.s{}'],
+    ['assets/Detail.css', '.d{}.sheet{}'],
+    ['assets/shared.css', '.s{}.f{}'],
   ]),
   files: {
     sheets: ['./assets/Detail.css', './assets/shared.css'],
@@ -45,8 +45,8 @@ const DETAIL: ShellNeeds = {
 const FORM: ShellNeeds = {
   route: '/form',
   // Text that would end a script element, or open a comment in one, if it were not escaped.
-  html: '<main>a </script> b <!-- c</main>',
-  css: new Map([['assets/shared.css', '.s{}']]),
+  html: '<main class="f">a </script> b <!-- c</main>',
+  css: new Map([['assets/shared.css', '.s{}.f{}']]),
   files: { sheets: ['./assets/shared.css'], scripts: ['./assets/Form.js', './assets/shared.js'] },
 };
 
@@ -85,7 +85,8 @@ describe('the page with its shells', () => {
     expect(blocks(html)).toEqual([
       ['data-pmr-shell="/detail"', { html: DETAIL.html, css: [0, 1] }],
       ['data-pmr-shell="/form"', { html: FORM.html, css: [1] }],
-      ['id="pmr-shell-css"', ['.d{}', '.s{}']],
+      // Each with the rules of the shells that use it; the sheet is in none.
+      ['id="pmr-shell-css"', ['.d{}', '.s{}.f{}']],
     ]);
     expect(html.indexOf('data-pmr-shell')).toBeGreaterThan(html.indexOf('<div id="app">'));
   });

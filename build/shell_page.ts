@@ -2,10 +2,12 @@ import { SHELL_CSS_ID, SHELL_DATA, SHELL_ID, SHELL_PLACED_ID } from '../src/plat
 import type { RouteShell } from '../src/platform/app_shell_scripts';
 import { inlineSafeJson, type PageScripts } from './page_scripts';
 import type { ResolvedShells } from './shell_chunks';
+import { cssForMarkup } from './shell_css';
 
 // Writes the shells into index.html: the initial route's as markup with its CSS inline,
 // every other route's as a JSON block after the module's root (their CSS, shared by
-// many, in one more block, each file once), the head's script that picks the route and
+// many, in one more block, each file once and only the rules the shells can use), the
+// head's script that picks the route and
 // asks for its files, and the script at the end that puts a picked route's shell in place.
 
 export interface ShellPageInput {
@@ -54,6 +56,13 @@ export function writeShellPage(
   const cssText: string[] = [];
   const blocks: string[] = [];
   const putByScripts: PutByScripts = { markup: [], styles: [] };
+  // Each stylesheet once, with the rules that the markup of some shell using it can use.
+  const usedBy = new Map<string, string[]>();
+  for (const shell of resolved.shells) {
+    if (shell === initial) continue;
+    for (const file of shell.css.keys())
+      usedBy.set(file, [...(usedBy.get(file) ?? []), shell.html]);
+  }
   for (const shell of resolved.shells) {
     routeFiles[shell.route] = [...shell.files.sheets, ...shell.files.scripts].map((url) =>
       files.at(url),
@@ -61,7 +70,7 @@ export function writeShellPage(
     if (shell === initial) continue;
     const own = [...shell.css].map(([file, text]) => {
       const place = css.at(file);
-      cssText[place] = text;
+      cssText[place] ??= cssForMarkup(text, usedBy.get(file)!);
       return place;
     });
     // The placer puts this markup in, and the route's CSS as one style element.
