@@ -41,9 +41,12 @@ export function shellTurns(doc: Document): ShellTurns {
  */
 export function replaceAppShell(doc: Document, live: Element, turns: ShellTurns): void {
   // The other routes' shells are text no one reads again.
-  for (const block of doc.querySelectorAll(`script[${SHELL_DATA}], #${SHELL_CSS_ID}`)) {
+  for (const block of doc.querySelectorAll(
+    `script[${SHELL_DATA}], #${SHELL_CSS_ID}, #${SHELL_PLACED_ID}`,
+  )) {
     block.remove();
   }
+  doc.documentElement.removeAttribute(SHELL_DATA);
   const shell = doc.getElementById(SHELL_ID);
   if (!shell) return;
   shell.remove();

@@ -98,7 +98,11 @@ test.describe('app shell', () => {
       const holds = FIRST_FRAME_HOLDS[route];
       await holds?.hold(page, api);
       await openModule(page, hash);
-      await expect(page.locator('#pmr-shell, template[data-shell]')).toHaveCount(0);
+      // Nothing of any shell is left, nor of the other routes' ones.
+      await expect(
+        page.locator('#pmr-shell, script[data-pmr-shell], #pmr-shell-css, #pmr-shell-placed'),
+      ).toHaveCount(0);
+      await expect(page.locator('html')).not.toHaveAttribute('data-pmr-shell');
       await expect(page.locator('.pmr-page')).toHaveCount(1);
       const after = await screenshot(page);
 
