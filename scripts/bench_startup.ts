@@ -10,7 +10,7 @@
 // dist/ of another build, measured in the same rounds (before and after a change).
 // BENCH_ROUTES keeps the routes whose names hold one of its comma-separated words.
 // Figures only: nothing passes or fails.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -22,7 +22,7 @@ import {
   withBrowser,
   type Notice,
 } from './bench/phone';
-import { benchFile, servedFile, serveSite, type Site } from './bench/site';
+import { benchFile, servedBody, serveSite, type Site } from './bench/site';
 import { quantile } from './bench/stats';
 import { answer, SCREENS, type Screen } from './bench/startup_screens';
 
@@ -65,9 +65,9 @@ const gzipped = new Map<string, number>();
 function gzipSize(path: string): number {
   let size = gzipped.get(path);
   if (size === undefined) {
-    const file = servedFile(site, path);
+    const body = servedBody(site, path);
     // A file that is not there (a plain page's favicon) cost a 404 only.
-    size = file && existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+    size = body ? gzipSync(body, { level: 9 }).length : 0;
     gzipped.set(path, size);
   }
   return size;
