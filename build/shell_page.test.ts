@@ -123,7 +123,7 @@ describe('the page with its shells', () => {
   it('tells what the placer puts in as the page runs: the policy must allow it too', () => {
     expect(putByScripts).toEqual({
       markup: [DETAIL.html, FORM.html],
-      styles: ['.d{}\n.s{}', '.s{}'],
+      styles: ['.d{}\n.s{}.f{}', '.s{}.f{}'],
     });
   });
 
