@@ -91,14 +91,19 @@ describe('what each shell needs from the bundle', () => {
       route: '/detail',
       html: '<main>/detail</main>',
       css: new Map([
-        ['assets/Detail.css', '.d{background:url(assets/icon.png)}'],
         ['assets/shared.css', '.s{}'],
+        ['assets/Detail.css', '.d{background:url(assets/icon.png)}'],
       ]),
       files: {
-        sheets: ['./assets/Detail.css', './assets/shared.css'],
+        sheets: ['./assets/shared.css', './assets/Detail.css'],
         scripts: ['./assets/Detail.js', './assets/shared.js', './assets/vendor.js'],
       },
     });
+  });
+
+  it('orders the CSS as the loader applies it: what a chunk imports before its own', () => {
+    // The screen's own rules must come last, to win over its components' as on the live page.
+    expect([...resolved.shells[1].css.keys()]).toEqual(['assets/shared.css', 'assets/Detail.css']);
   });
 
   it("returns the chunks of every shell's first frame once each, and no other", () => {
@@ -113,7 +118,7 @@ describe('what each shell needs from the bundle', () => {
   it('prefixes the URLs with the base', () => {
     const [detail] = resolveShells(BUNDLE, [shell('/detail', '/p/src/Detail.vue')], '/m/').shells;
     expect(detail.files.scripts[0]).toBe('/m/assets/Detail.js');
-    expect(detail.files.sheets[0]).toBe('/m/assets/Detail.css');
+    expect(detail.files.sheets).toContain('/m/assets/Detail.css');
   });
 
   it('refuses a bundle without an entry chunk', () => {
