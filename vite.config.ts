@@ -21,7 +21,15 @@ const policy = contentSecurityPolicy({ putByScripts: () => shell.api!.putByScrip
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
   base: './',
-  plugins: [vue(), shell, policy, recordBuildSettings(), devSite(), conformancePage(), bundleFiles()],
+  plugins: [
+    vue(),
+    shell,
+    policy,
+    recordBuildSettings(),
+    devSite(),
+    conformancePage(),
+    bundleFiles(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
