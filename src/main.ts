@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import MyApp from '@/MyApp.vue';
 import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
+import { ModuleOpening } from '@/app/services/module_opening';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
@@ -27,6 +28,10 @@ async function main(): Promise<void> {
   const bridge = new HostBridge(window, HOST_CHANNELS, HOST_ORIGIN);
   bridge.install();
   useHostBridge(bridge);
+  const navigator = new Navigator(AppPages.pages);
+  const opening = new ModuleOpening(window, navigator, bridge);
+  opening.install();
+  navigator.attachHistory(window, (hash) => opening.openHash(hash));
 
   startNetworking();
 
@@ -36,19 +41,17 @@ async function main(): Promise<void> {
   storage.prepare();
   const storeOpen = Get.putAsync(StorageService, () => storage.init());
 
-  const navigator = new Navigator(AppPages.pages);
-  const entry = entryRouteFromHash(window.location.hash);
   // The entry screen's code loads while the store opens.
-  navigator.preload(entry);
+  navigator.preload(entryRouteFromHash(window.location.hash));
 
   // No screen before the store is open.
   await storeOpen;
 
-  navigator.attachHistory(window);
   useNavigator(navigator);
   // The entry route is on the stack before the app mounts, so the whole screen is
-  // built in one pass, off the document, and just appears: no enter transition.
-  await navigator.toNamed(entry);
+  // built in one pass, off the document, and just appears: no enter transition. The
+  // hash is read again: the host may have changed it while the store opened.
+  await opening.start(entryRouteFromHash(window.location.hash));
   const root = document.getElementById('app')!;
   createApp(MyApp, { navigator }).mount(root);
   // The shell leaves in the task that put the live screen in.

@@ -12,6 +12,14 @@ export function useNavigator(instance: Navigator): void {
   useBackLayers((close) => instance.openLayer(close));
 }
 
+/**
+ * Counts the module's openings (0 before the first): what was asked in an earlier
+ * one belongs to screens that are gone.
+ */
+export function currentOpening(): number {
+  return navigator?.opening ?? 0;
+}
+
 function nav(): Navigator {
   if (!navigator) throw new Error('the navigator has not been started');
   return navigator;

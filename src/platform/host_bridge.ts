@@ -95,6 +95,17 @@ export class HostBridge {
     if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
   }
 
+  /**
+   * Forgets what the screens of the last opening left with the bridge, as the module
+   * opens anew: the notices held for a screen not yet there, dropped unanswered, and
+   * the calls still waiting for the host, whose late answers are then replies to
+   * nothing. Handlers stay: each screen removes its own as it closes.
+   */
+  forgetOpening(): void {
+    this.waiting.clear();
+    this.pending.clear();
+  }
+
   /** Sends a call the module does not wait for. */
   notify(channel: string, method: string, args: unknown): void {
     this.post({ channel, method, arguments: args });

@@ -3,6 +3,7 @@ import {
   inject,
   markRaw,
   shallowReactive,
+  shallowRef,
   type Component,
   type InjectionKey,
 } from 'vue';
@@ -13,6 +14,10 @@ import { RouteScope } from '@/platform/locator';
 // The stack is mirrored in the browser history so that the system back gesture of
 // the WebView pops a module route; on the entry route it runs the screen's own
 // back action instead (which asks the host to close the module).
+//
+// The host opens a route with `open`, on a cold start and on every later opening
+// alike: whatever the module showed is closed and the stack and history start
+// again. A hash change by the host is such an opening, never a back.
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -34,8 +39,15 @@ export interface RouteEntry {
 
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry');
 
-/** A history entry: the route depth, and how many layers (sheets, popups) lie over the top route. */
-type HistoryState = { pmrDepth?: number; pmrLayers?: number } | null;
+/**
+ * A history entry: the opening it belongs to, the route depth, and how many layers
+ * (sheets, popups) lie over the top route. The host's own hash changes make entries
+ * without state.
+ */
+type HistoryState = { pmrOpening?: number; pmrDepth?: number; pmrLayers?: number } | null;
+
+/** Told of a hash change by the host (`location.hash` after it); may `open` a route. */
+export type HostNavigation = (hash: string) => void;
 
 interface Layer {
   close: () => void;
@@ -54,6 +66,8 @@ export class Navigator {
   private arriving: string | null = null;
   /** Open sheets and popups over the top route, oldest first; the back gesture closes the newest. */
   private readonly layers: Layer[] = [];
+  private readonly openings = shallowRef(0);
+  private onHostNavigation: HostNavigation | null = null;
 
   constructor(pages: readonly PageDef[]) {
     for (const page of pages) this.pages.set(page.name, page);
@@ -63,16 +77,33 @@ export class Navigator {
     return this.pages.has(name);
   }
 
-  /** Mirrors the stack in `win`'s history and listens to the back gesture; returns the undo. */
-  attachHistory(win: Window): () => void {
+  /**
+   * Mirrors the stack in `win`'s history and listens to the back gesture and to the
+   * host's hash changes, which go to `onHostNavigation`; returns the undo.
+   */
+  attachHistory(win: Window, onHostNavigation: HostNavigation | null = null): () => void {
     this.win = win;
-    win.history.replaceState({ pmrDepth: 0 } satisfies HistoryState, '');
-    const listener = (event: PopStateEvent) => this.onPopState(event.state as HistoryState);
-    win.addEventListener('popstate', listener);
-    return () => {
-      win.removeEventListener('popstate', listener);
-      this.win = null;
+    this.onHostNavigation = onHostNavigation;
+    win.history.replaceState(this.historyState(), '');
+    const onPop = (event: PopStateEvent) => this.onPopState(event.state as HistoryState);
+    // Chromium tells a hash change by a popstate first; an engine that does not is
+    // caught here, on an entry that is still unmarked.
+    const onHash = () => {
+      if (win.history.state === null) this.onHostNavigated();
     };
+    win.addEventListener('popstate', onPop);
+    win.addEventListener('hashchange', onHash);
+    return () => {
+      win.removeEventListener('popstate', onPop);
+      win.removeEventListener('hashchange', onHash);
+      this.win = null;
+      this.onHostNavigation = null;
+    };
+  }
+
+  /** How many times the module has been opened; a view rebuilds everything on each. */
+  get opening(): number {
+    return this.openings.value;
   }
 
   get top(): RouteEntry | undefined {
@@ -100,33 +131,63 @@ export class Navigator {
    * second tap.
    */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
-    const def = this.pages.get(name);
-    if (!def) throw new Error(`unknown route ${name}`);
+    const def = this.definition(name);
     if (this.arriving !== null) {
       debugLog(`push of ${name} ignored: ${this.arriving} is still arriving`);
       return;
     }
+    await this.push(def, options.arguments ?? {});
+  }
+
+  /**
+   * Opens `name` as the only route, as on a cold start: every layer and route is
+   * closed at once (their controllers with them), the history starts again from this
+   * entry, and the route is pushed once its code has loaded. A push or opening still
+   * loading is dropped.
+   */
+  async open(name: string): Promise<void> {
+    const def = this.definition(name);
+    this.openings.value++;
+    this.arriving = null;
+    this.closeLayersAbove(0);
+    for (const entry of this.stack.splice(0).reverse()) entry.scope.release();
+    this.win?.history.replaceState(this.historyState(), '');
+    await this.push(def, {});
+  }
+
+  private definition(name: string): PageDef {
+    const def = this.pages.get(name);
+    if (!def) throw new Error(`unknown route ${name}`);
+    return def;
+  }
+
+  private async push(def: PageDef, args: RouteArgs): Promise<void> {
     const key = `r${this.nextKey++}`;
+    const opening = this.openings.value;
     this.arriving = key;
     let loaded: Awaited<ReturnType<PageDef['page']>>;
     try {
       loaded = await def.page();
     } finally {
-      this.arriving = null;
+      if (this.arriving === key) this.arriving = null;
+    }
+    if (opening !== this.openings.value) {
+      debugLog(`push of ${def.name} dropped: the module was opened anew`);
+      return;
     }
     const component = markRaw(isModule(loaded) ? loaded.default : loaded);
     const slides = this.stack.length > 0;
     if (slides) this.arriving = key;
     this.stack.push({
       key,
-      name,
-      arguments: options.arguments ?? {},
+      name: def.name,
+      arguments: args,
       component,
       scope: new RouteScope(key),
       systemBack: null,
       slides,
     });
-    this.win?.history.pushState({ pmrDepth: this.stack.length } satisfies HistoryState, '');
+    this.win?.history.pushState(this.historyState(), '');
   }
 
   /**
@@ -148,7 +209,11 @@ export class Navigator {
   }
 
   private historyState(): HistoryState {
-    return { pmrDepth: this.stack.length, pmrLayers: this.layers.length };
+    return {
+      pmrOpening: this.openings.value,
+      pmrDepth: this.stack.length,
+      pmrLayers: this.layers.length,
+    };
   }
 
   /** Called by the view once a route has finished sliding in. */
@@ -172,8 +237,10 @@ export class Navigator {
   }
 
   private onPopState(state: HistoryState): void {
-    const depth = state?.pmrDepth ?? 0;
-    this.closeLayersAbove(depth === this.stack.length ? (state?.pmrLayers ?? 0) : 0);
+    if (state === null) return this.onHostNavigated();
+    // An entry of an earlier opening lies before this opening's entry route.
+    const depth = state.pmrOpening === this.openings.value ? (state.pmrDepth ?? 0) : 0;
+    this.closeLayersAbove(depth === this.stack.length ? (state.pmrLayers ?? 0) : 0);
     if (depth >= 1) {
       if (depth < this.stack.length) this.popTo(depth);
       else if (depth > this.stack.length) this.win?.history.go(this.stack.length - depth);
@@ -182,6 +249,16 @@ export class Navigator {
     // Back past the entry route: stay, and let the screen decide.
     this.win?.history.pushState(this.historyState(), '');
     this.top?.systemBack?.();
+  }
+
+  /**
+   * The host changed the hash: the entry it made is marked as the top's, so that it
+   * is never read as a back, and the host's opening, if any, takes over from there.
+   */
+  private onHostNavigated(): void {
+    if (!this.win) return;
+    this.win.history.replaceState(this.historyState(), '');
+    this.onHostNavigation?.(this.win.location.hash);
   }
 
   /** Closes, newest first, the layers beyond the first `kept`. */

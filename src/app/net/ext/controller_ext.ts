@@ -3,6 +3,7 @@ import { isHttpClientError } from '@/app/net/api/http_error';
 import { httpFailureKind } from '@/app/net/api/http_failure';
 import { logResponseBody } from '@/app/net/api/response_body_log';
 import { debugLog } from '@/platform/debug_log';
+import { currentOpening } from '@/platform/get';
 import { showToast } from '@/platform/toast';
 import type { JsonObject } from '@/utils/core/json_body';
 import { HTTP_FAILURE_MESSAGES, REQUEST_ERROR_PREFIX } from './failure_messages';
@@ -12,7 +13,8 @@ import { envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
 /**
  * Which callback a request reached: `success`, `failure` (a refusal, a transport
  * failure, or a success callback that threw), or neither (`dropped`: an unreadable
- * answer or a programming error, logged and left alone).
+ * answer, a programming error, or an answer for screens the module has since been
+ * opened anew without, logged and left alone).
  */
 export type RequestOutcome = 'success' | 'failure' | 'dropped';
 
@@ -81,16 +83,26 @@ function judgeAnswer(
  * Runs one endpoint call and reports its outcome through the callbacks. A callback
  * that throws leads on to the failure callback, a programming error to none. Never
  * throws: a screen sees failures only as values. Resolves to the path taken, so a
- * caller can close what neither callback reached (a gesture, a busy flag).
+ * caller can close what neither callback reached (a gesture, a busy flag). An answer
+ * that comes after the module was opened anew reaches no callback and shows nothing:
+ * the screen that asked is gone.
  */
 export async function asyncRequest(
   request: () => Promise<ApiResponse>,
   success: SuccessCallback,
   onFailure?: FailureCallback,
 ): Promise<RequestOutcome> {
+  const opening = currentOpening();
+  const isStale = (): boolean => {
+    if (opening === currentOpening()) return false;
+    debugLog('request: dropped an answer for screens of an earlier opening');
+    return true;
+  };
   try {
-    return judgeAnswer(await request(), success, onFailure);
+    const response = await request();
+    return isStale() ? 'dropped' : judgeAnswer(response, success, onFailure);
   } catch (error) {
+    if (isStale()) return 'dropped';
     try {
       return handleError(error, onFailure);
     } catch (failureCallbackError) {
