@@ -1,6 +1,11 @@
 import { getCurrentInstance, inject } from 'vue';
 import { Locator } from '@/platform/locator';
-import { ROUTE_ENTRY, type Navigator, type RouteArgs } from '@/platform/navigator';
+import {
+  ROUTE_ENTRY,
+  type CloseLayer,
+  type Navigator,
+  type RouteArgs,
+} from '@/platform/navigator';
 import { useBackLayers } from '@/utils/core/back_layer';
 
 // One entry point for screens: the locator plus the module's navigator.
@@ -41,7 +46,7 @@ export const Get = {
    * it (runs `close`) and leaves the route. Returns the release to call when it closes
    * otherwise. Without a navigator (a page outside the module) it does nothing.
    */
-  openLayer(close: () => void): () => void {
+  openLayer(close: CloseLayer): () => void {
     return navigator?.openLayer(close) ?? (() => undefined);
   },
 

@@ -49,8 +49,11 @@ type HistoryState = { pmrOpening?: number; pmrDepth?: number; pmrLayers?: number
 /** Told of a hash change by the host (`location.hash` after it); may `open` a route. */
 export type HostNavigation = (hash: string) => void;
 
+/** Closes a layer; `atOnce` when the module is opened anew: nothing may slide away over the new screen. */
+export type CloseLayer = (atOnce: boolean) => void;
+
 interface Layer {
-  close: () => void;
+  close: CloseLayer;
 }
 
 function isModule(value: unknown): value is { default: Component } {
@@ -149,7 +152,7 @@ export class Navigator {
     const def = this.definition(name);
     this.openings.value++;
     this.arriving = null;
-    this.closeLayersAbove(0);
+    this.closeLayersAbove(0, true);
     for (const entry of this.stack.splice(0).reverse()) entry.scope.release();
     this.win?.history.replaceState(this.historyState(), '');
     await this.push(def, {});
@@ -195,7 +198,7 @@ export class Navigator {
    * then runs `close` instead of popping the route. Call the returned release when
    * the layer closes by any other way; releasing twice does nothing.
    */
-  openLayer(close: () => void): () => void {
+  openLayer(close: CloseLayer): () => void {
     const layer: Layer = { close };
     this.layers.push(layer);
     this.win?.history.pushState(this.historyState(), '');
@@ -253,7 +256,8 @@ export class Navigator {
 
   /**
    * The host changed the hash: the entry it made is marked as the top's, so that it
-   * is never read as a back, and the host's opening, if any, takes over from there.
+   * is never read as a back (a back gesture from it returns to the URL before and
+   * changes nothing), and the host's opening, if any, takes over from there.
    */
   private onHostNavigated(): void {
     if (!this.win) return;
@@ -262,7 +266,7 @@ export class Navigator {
   }
 
   /** Closes, newest first, the layers beyond the first `kept`. */
-  private closeLayersAbove(kept: number): void {
-    for (const layer of this.layers.splice(kept).reverse()) layer.close();
+  private closeLayersAbove(kept: number, atOnce = false): void {
+    for (const layer of this.layers.splice(kept).reverse()) layer.close(atOnce);
   }
 }
