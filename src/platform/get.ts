@@ -1,11 +1,6 @@
 import { getCurrentInstance, inject } from 'vue';
 import { Locator } from '@/platform/locator';
-import {
-  ROUTE_ENTRY,
-  type CloseLayer,
-  type Navigator,
-  type RouteArgs,
-} from '@/platform/navigator';
+import { ROUTE_ENTRY, type CloseLayer, type Navigator, type RouteArgs } from '@/platform/navigator';
 import { useBackLayers } from '@/utils/core/back_layer';
 
 // One entry point for screens: the locator plus the module's navigator.

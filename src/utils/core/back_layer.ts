@@ -20,10 +20,7 @@ export function useBackLayers(open: OpenBackLayer | null): void {
  * opening of the module runs it too, with `atOnce`: the layer goes without sliding
  * away. Call from a component's setup; without a navigator it does nothing.
  */
-export function useBackLayer(
-  isOpen: WatchSource<boolean>,
-  close: (atOnce: boolean) => void,
-): void {
+export function useBackLayer(isOpen: WatchSource<boolean>, close: (atOnce: boolean) => void): void {
   let release: (() => void) | null = null;
   const end = (): void => {
     release?.();
