@@ -51,6 +51,24 @@ describe('HostSession notices and their replies', () => {
     expect(error.answered?.outcome).toContain('invalid-arguments');
     expect(session.receive({ replyTo: 2, result: 0 }).answered).toBeNull();
   });
+
+  it('numbers an openRoute call with the notices and tells a refusal from an answer', () => {
+    const session = new HostSession(() => 'granted');
+    sentId(session, '/applyPricePage');
+    expect(session.openRoute('/integralPage')).toEqual({
+      id: 2,
+      channel: 'com.tovask.pelmoran/module',
+      method: 'openRoute',
+      arguments: { route: '/integralPage' },
+    });
+    expect(session.openRoute('/nowhere').id).toBe(3);
+    expect(session.receive({ replyTo: 2, result: 0 }).answered).toMatchObject({
+      method: 'openRoute',
+      failed: false,
+    });
+    const refused = { code: 'invalid-arguments', message: 'route: the module has no route' };
+    expect(session.receive({ replyTo: 3, error: refused }).answered?.failed).toBe(true);
+  });
 });
 
 describe('HostSession calls from the module', () => {

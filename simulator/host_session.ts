@@ -1,3 +1,4 @@
+import { MODULE_CHANNEL, OPEN_ROUTE } from '@/app/services/host_channels';
 import { isPopCall, type NoticeSpec } from './entry_routes';
 import {
   answerPlatformCall,
@@ -5,6 +6,7 @@ import {
   isPlatformChannel,
   readIncoming,
   replyTo,
+  type CallMessage,
   type IncomingCall,
   type NoticeBuild,
   type NoticeValues,
@@ -21,8 +23,8 @@ export interface Reaction {
   reply: ReplyMessage | null;
   /** A pop call: the host closes the module. */
   closes: boolean;
-  /** The module's answer to one of our notices. */
-  answered: { id: number; method: string; outcome: string } | null;
+  /** The module's answer to one of our calls (a notice, openRoute). */
+  answered: { id: number; method: string; outcome: string; failed: boolean } | null;
   /** A picture the album kept. */
   saved: SavedPicture | null;
 }
@@ -44,6 +46,13 @@ export class HostSession {
     return built;
   }
 
+  /** The call that opens `route` afresh on the module already loaded; numbered with the notices. */
+  openRoute(route: string): CallMessage {
+    const id = this.nextId++;
+    this.awaiting.set(id, OPEN_ROUTE);
+    return { id, channel: MODULE_CHANNEL, method: OPEN_ROUTE, arguments: { route } };
+  }
+
   receive(data: unknown): Reaction {
     const message = readIncoming(data);
     switch (message.kind) {
@@ -55,19 +64,20 @@ export class HostSession {
           message.error
             ? `错误 ${message.error.code}：${message.error.message}`
             : `结果 ${JSON.stringify(message.result)}`,
+          message.error !== null,
         );
       case 'call':
         return this.call(message);
     }
   }
 
-  private answered(id: number, outcome: string): Reaction {
+  private answered(id: number, outcome: string, failed: boolean): Reaction {
     const method = this.awaiting.get(id);
     if (method === undefined) return reaction(`对未知调用 #${id} 的回复：${outcome}`);
     this.awaiting.delete(id);
     return {
       ...reaction(`#${id} ${method} 的回复：${outcome}`),
-      answered: { id, method, outcome },
+      answered: { id, method, outcome, failed },
     };
   }
 

@@ -1,3 +1,4 @@
+import { OPEN_ROUTE } from '@/app/services/host_channels';
 import {
   ENTRY_ROUTES,
   NOTICE_FIELDS,
@@ -24,6 +25,8 @@ import { SAMPLE_PICTURES } from './sample_pictures';
 // to it only through framed postMessage, as a host that embeds the module would.
 
 type FrameState = 'loading' | 'ready' | 'closed';
+/** A new page load, or a route opened on the module the frame keeps loaded. */
+type OpeningMode = 'cold' | 'hash' | 'call';
 
 const ownOrigin = window.location.origin;
 
@@ -40,6 +43,7 @@ const ui = {
   reopen: element<HTMLButtonElement>('reopen-module'),
   routePicker: element<HTMLSelectElement>('route-picker'),
   open: element<HTMLButtonElement>('open-module'),
+  openingMode: element<HTMLSelectElement>('opening-mode'),
   frameStatus: element<HTMLParagraphElement>('frame-status'),
   fields: element<HTMLFieldSetElement>('notice-fields'),
   noticeTarget: element<HTMLParagraphElement>('notice-target'),
@@ -56,6 +60,8 @@ const ui = {
 const session = new HostSession(chosenPermission, () => ui.albumResult.value === 'saved');
 let frame: HTMLIFrameElement | null = null;
 let frameState: FrameState = 'closed';
+/** The openRoute call whose reply makes the frame ready. */
+let warmCall: { id: number; route: string } | null = null;
 
 /** The answer chosen, or the user's, asked as the phone's permission prompt does. */
 function chosenPermission(): PermissionAnswer {
@@ -147,29 +153,68 @@ function setFrameState(state: FrameState, status: string): void {
   updateSendButton();
 }
 
-/** Opens the module afresh on the chosen route, as the host starts a new WebView. */
+function chosenMode(): OpeningMode {
+  const value = ui.openingMode.value;
+  return value === 'hash' || value === 'call' ? value : 'cold';
+}
+
+const moduleUrl = (route: string): string => new URL(`/index.html#${route}`, ownOrigin).href;
+
+/**
+ * Opens the module on the chosen route: cold, as the host starts a new WebView, or
+ * warm, on the module the frame keeps loaded (a first opening is always cold).
+ */
 function openModule(): void {
   const { route } = chosenRoute();
+  const mode = chosenMode();
+  ui.closed.hidden = true;
+  ui.noticeReply.textContent = '';
+  ui.noticeError.textContent = '';
+  warmCall = null;
+  if (mode === 'cold' || !frame) loadModule(route);
+  else openWarm(frame, route, mode);
+}
+
+function loadModule(route: string): void {
   frame?.remove();
   const opened = document.createElement('iframe');
   opened.id = 'module-frame';
   opened.dataset.testid = 'module-frame';
   opened.title = `模块 ${route}`;
-  opened.src = new URL(`/index.html#${route}`, ownOrigin).href;
+  opened.src = moduleUrl(route);
   opened.addEventListener('load', () => {
     if (frame === opened) setFrameState('ready', `已打开 opened ${route}`);
   });
   frame = opened;
-  ui.closed.hidden = true;
-  ui.noticeReply.textContent = '';
-  ui.noticeError.textContent = '';
   ui.screen.prepend(opened);
   setFrameState('loading', `正在打开 opening ${route}…`);
 }
 
+function openWarm(kept: HTMLIFrameElement, route: string, mode: 'hash' | 'call'): void {
+  kept.hidden = false;
+  kept.title = `模块 ${route}`;
+  setFrameState('loading', `正在热打开 opening warm ${route}…`);
+  if (mode === 'call') {
+    const call = session.openRoute(route);
+    warmCall = { id: call.id ?? 0, route };
+    post(call, `#${call.id} ${OPEN_ROUTE} ${route}`);
+    return;
+  }
+  // What the Android host's loadUrl does on a page that shows the module: only the
+  // hash changes, and the module tells it by a popstate, which it has handled first.
+  kept.contentWindow?.addEventListener(
+    'popstate',
+    () => {
+      if (frame === kept) setFrameState('ready', `已热打开 opened warm ${route}（hash）`);
+    },
+    { once: true },
+  );
+  kept.src = moduleUrl(route);
+}
+
+/** The module stays loaded and hidden, as a host keeps its WebView for the next opening. */
 function closeModule(reason: string): void {
-  frame?.remove();
-  frame = null;
+  if (frame) frame.hidden = true;
   ui.closedReason.textContent = `模块已关闭 module closed（${reason}）`;
   ui.closed.hidden = false;
   setFrameState('closed', '模块已关闭 module closed');
@@ -204,6 +249,12 @@ function onModuleMessage(event: MessageEvent): void {
   if (reaction.answered) {
     const { id, method, outcome } = reaction.answered;
     ui.noticeReply.textContent = `#${id} ${method} 的回复 reply：${outcome}`;
+    if (id === warmCall?.id) {
+      // Refused, the module still shows what it showed.
+      const how = reaction.answered.failed ? `${OPEN_ROUTE} 被拒绝 refused` : OPEN_ROUTE;
+      setFrameState('ready', `已热打开 opened warm ${warmCall.route}（${how}）`);
+      warmCall = null;
+    }
   }
   if (reaction.saved) showSaved(reaction.saved);
   if (reaction.reply) post(reaction.reply, `回复 #${reaction.reply.replyTo}`);
