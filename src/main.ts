@@ -10,6 +10,7 @@ import { HostBridge } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
 import { AppPages, entryRouteFromHash } from '@/routes/app_pages';
+import { ENTRY_ROUTE_NAMES } from '@/routes/entry_routes';
 import '@/styles/root.css';
 import '@/styles/toast.css';
 
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
   createApp(MyApp, { navigator }).mount(root);
   // The shell leaves in the task that put the live screen in.
   replaceAppShell(document, root, turns);
+  // The host may open any route later without a page load: the entry routes first.
+  navigator.preloadWhenIdle(window, [...ENTRY_ROUTE_NAMES, ...AppPages.pages.map((p) => p.name)]);
 }
 
 void main();

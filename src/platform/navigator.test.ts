@@ -306,6 +306,29 @@ describe('navigator', () => {
     });
   });
 
+  it('loads routes ahead, one per idle moment, each once', async () => {
+    const loads: string[] = [];
+    const navigator = new Navigator(
+      ['/a', '/b', '/c'].map((name) => ({
+        name,
+        page: async () => {
+          loads.push(name);
+          return defineComponent({ render: () => null });
+        },
+      })),
+    );
+    const idle: Array<() => void> = [];
+    const win = { requestIdleCallback: (next: () => void) => idle.push(next) } as unknown as Window;
+    navigator.preloadWhenIdle(win, ['/c', '/a', '/c', '/nowhere', '/b']);
+    for (const expected of [['/c'], ['/c', '/a'], ['/c', '/a', '/b']]) {
+      idle.shift()?.();
+      await settle();
+      expect(loads).toEqual(expected);
+    }
+    idle.shift()?.();
+    expect(idle).toEqual([]);
+  });
+
   it('refuses a route that is not in the table', async () => {
     const { navigator } = start();
     await expect(Get.toNamed('/nowhere')).rejects.toThrow(/unknown route/);

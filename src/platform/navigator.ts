@@ -56,6 +56,9 @@ interface Layer {
   close: CloseLayer;
 }
 
+/** Where the browser cannot tell when it is idle (Safari), the pause between route loads. */
+const IDLE_FALLBACK_MS = 200;
+
 function isModule(value: unknown): value is { default: Component } {
   return typeof value === 'object' && value !== null && 'default' in value;
 }
@@ -125,6 +128,27 @@ export class Navigator {
       .get(name)
       ?.page()
       .catch(() => undefined);
+  }
+
+  /**
+   * Loads the code of `names`, one route at a time when `win` is idle, so that opening
+   * one later (a host's opening, a push) waits for no download.
+   */
+  preloadWhenIdle(win: Window, names: readonly string[]): void {
+    const queue = [...new Set(names)].filter((name) => this.pages.has(name));
+    const whenIdle = (next: () => void): void => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next);
+      else win.setTimeout(next, IDLE_FALLBACK_MS);
+    };
+    const next = (): void => {
+      const def = this.pages.get(queue.shift() ?? '');
+      if (!def) return;
+      void def
+        .page()
+        .catch(() => undefined)
+        .then(() => whenIdle(next));
+    };
+    whenIdle(next);
   }
 
   /**
