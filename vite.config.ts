@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { appShell } from './build/app_shell';
 import { recordBuildSettings } from './build/build_settings';
+import { bundleFiles } from './build/bundle_files';
+import { conformancePage } from './build/conformance_page';
+import { contentSecurityPolicy } from './build/content_security_policy';
 import { devSite } from './build/dev_site';
 
 // The entry routes' first frames in index.html, and V8's eager-compile hint on the
@@ -12,10 +15,13 @@ const shell = appShell({
   pageScripts: 'src/platform/app_shell_scripts.ts',
 });
 
+// After the shell, as the page's last step: the policy hashes what the page ends up with.
+const policy = contentSecurityPolicy({ putByScripts: () => shell.api!.putByScripts() });
+
 // Relative base: the bundle works from any sub-path of whatever origin serves it.
 export default defineConfig({
   base: './',
-  plugins: [vue(), shell, recordBuildSettings(), devSite()],
+  plugins: [vue(), shell, policy, recordBuildSettings(), devSite(), conformancePage(), bundleFiles()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -3,7 +3,7 @@ import type { PluginContext } from 'rollup';
 import { addCompileHints } from './compile_hints';
 import { compilePageScripts } from './page_scripts';
 import { resolveShells } from './shell_chunks';
-import { writeShellPage } from './shell_page';
+import { writeShellPage, type PutByScripts } from './shell_page';
 import { renderShells, withRenderer } from './shell_renderer';
 
 // The app shell: the first frame of each entry route, server-rendered at build time
@@ -22,12 +22,19 @@ export interface AppShellOptions {
   pageScripts: string;
 }
 
-export function appShell(options: AppShellOptions): Plugin {
+/** For the plugins after it: what the page's shell scripts put in as it runs. */
+export interface AppShellApi {
+  putByScripts(): PutByScripts;
+}
+
+export function appShell(options: AppShellOptions): Plugin<AppShellApi> {
   let config: ResolvedConfig;
+  let putByScripts: PutByScripts = { markup: [], styles: [] };
   /** Found with the shells; marked once no other plugin rewrites the chunks. */
   let firstFrameChunks: readonly string[] = [];
   return {
     name: 'pmr-app-shell',
+    api: { putByScripts: () => putByScripts },
     apply: (userConfig, env) => env.command === 'build' && !userConfig.build?.ssr,
     configResolved(resolved) {
       config = resolved;
@@ -61,6 +68,7 @@ export function appShell(options: AppShellOptions): Plugin {
           emitScript: (name, source) =>
             config.base + emitter.getFileName(emitter.emitFile({ type: 'asset', name, source })),
         });
+        putByScripts = page.putByScripts;
         return page.html;
       },
     },

@@ -18,6 +18,8 @@ function forwardTo(target: string): ProxyOptions {
   return {
     target,
     changeOrigin: true,
+    // The backend addresses the rules' pictures from the origin the page asked.
+    xfwd: true,
     configure(proxy) {
       // A connection the backend dropped (an offline fault) is dropped here too, so the
       // page sees a network error rather than the proxy's HTTP 500.

@@ -59,7 +59,7 @@ function write(shells: ShellNeeds[], html = VITE_PAGE) {
 }
 
 describe('the page with its shells', () => {
-  const { html, inlineScripts, emitted } = write([LIST, DETAIL]);
+  const { html, putByScripts, emitted } = write([LIST, DETAIL]);
 
   it('gives every other entry route a script file with its shell, and one for a route without', () => {
     expect(emitted).toEqual([
@@ -79,7 +79,6 @@ describe('the page with its shells', () => {
       shellScripts: { '/detail': './assets/shell-detail.js' },
       noShellScript: './assets/shell-none.js',
     })})`;
-    expect(inlineScripts).toEqual([picker]);
     expect(html).toContain(
       `<script>${picker}</script>\n    <script type="module" crossorigin src="./assets/index.js"></script>`,
     );
@@ -90,6 +89,10 @@ describe('the page with its shells', () => {
     expect(html).toContain(
       `<div id="pmr-shell" inert><main>¥ 10 $& $'</main></div><div id="app"></div>`,
     );
+  });
+
+  it('tells what the shell scripts put in as the page runs', () => {
+    expect(putByScripts).toEqual({ markup: [DETAIL.html], styles: [DETAIL.css] });
   });
 
   it('drops the links of the CSS it put inline, and only those', () => {

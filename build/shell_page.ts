@@ -16,10 +16,16 @@ export interface ShellPageInput {
   emitScript(name: string, source: string): string;
 }
 
+/** Markup and CSS that the page's scripts put in as it runs. */
+export interface PutByScripts {
+  markup: string[];
+  styles: string[];
+}
+
 export interface ShellPage {
   html: string;
-  /** The final text of each inline script of the page. */
-  inlineScripts: string[];
+  /** What the shell scripts of the other entry routes put in: the policy must allow it too. */
+  putByScripts: PutByScripts;
 }
 
 const NO_FILES: RouteFiles = { sheets: [], scripts: [] };
@@ -31,8 +37,11 @@ export function writeShellPage(
 ): ShellPage {
   const initial = resolved.shells.find((shell) => shell.route === input.initialRoute);
   const shellScripts: Record<string, string> = {};
+  const putByScripts: PutByScripts = { markup: [], styles: [] };
   for (const { route, html: markup, css, files } of resolved.shells) {
     if (route === input.initialRoute) continue;
+    putByScripts.markup.push(markup);
+    if (css) putByScripts.styles.push(css);
     const source = input.scripts.putRouteShell({ html: markup, css, files });
     shellScripts[route] = input.emitScript(`shell${route.replaceAll('/', '-')}.js`, `${source}\n`);
   }
@@ -62,5 +71,5 @@ export function writeShellPage(
     '<div id="app"></div>',
     () => `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div><div id="app"></div>`,
   );
-  return { html: page, inlineScripts: [picker] };
+  return { html: page, putByScripts };
 }

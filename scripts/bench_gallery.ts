@@ -1,10 +1,22 @@
-// The gallery's swipe figure in headless Chromium with the CPU slowed 4 times: the
-// longest frame while swiping through ten 4000 x 3000 JPEG pictures, for the built
-// module and for a plain scroll-snapping strip of the same pictures. The pictures
-// are drawn and encoded here by Chromium itself, so no large file is kept.
-// Every run is a fresh browser; figures only: nothing passes or fails.
+// The gallery's figures in headless Chromium with the CPU slowed 4 times, for the
+// built module and for a plain page doing the same work:
+// - swiping: the longest frame while swiping through ten 4000 x 3000 JPEG pictures
+//   (plain: a scroll-snapping strip of the same pictures);
+// - opening: from the host's notice of 1,000 or 10,000 addresses to the first frame
+//   that shows the first picture, decoded and in view, under the counter "1/N"
+//   (plain: a strip of lazily loaded pictures). BENCH_GALLERY_SIZES picks the counts;
+//   a run that draws nothing within BENCH_OPEN_LIMIT_MS (60 s) counts as that long.
+// The pictures are drawn and encoded here by Chromium itself, so no large file is
+// kept. Every run is a fresh browser; figures only: nothing passes or fails.
 import type { CDPSession, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, openPhonePage, sendNotice, throttle, withBrowser } from './bench/phone';
+import {
+  CPU_SLOWDOWN,
+  installHost,
+  openPhonePage,
+  sendNotice,
+  throttle,
+  withBrowser,
+} from './bench/phone';
 import { benchFile, serveSite, type Site } from './bench/site';
 import { median } from './bench/stats';
 
@@ -12,12 +24,19 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const PICTURES = 10;
 const WIDTH = 4000;
 const HEIGHT = 3000;
+/** The opening figure's pictures: phone-sized, ten of them behind all the addresses. */
+const OPEN_WIDTH = 1200;
+const OPEN_HEIGHT = 900;
+const OPEN_SIZES = (process.env.BENCH_GALLERY_SIZES ?? '1000,10000').split(',').map(Number);
+const OPEN_LIMIT_MS = Number(process.env.BENCH_OPEN_LIMIT_MS ?? 60_000);
+const GALLERY_CHANNEL = 'com.tovask.pelmoran/detail/detailPage';
+const GALLERY_NOTICE = 'navQuimbelHomeNotice2';
 const PLAIN_PAGE = benchFile('plain_gallery.html');
 /** Time after each swipe for the page to settle and the next picture to decode. */
 const AFTER_SWIPE_MS = 900;
 
 /** Draws and encodes the pictures: gradients, rings and fine stripes, each one its own. */
-function makePictures(): Promise<Buffer[]> {
+function makePictures(count: number, width: number, height: number): Promise<Buffer[]> {
   return withBrowser(async (browser) => {
     const page = await browser.newPage();
     const encoded = await page.evaluate(
@@ -52,18 +71,18 @@ function makePictures(): Promise<Buffer[]> {
         }
         return out;
       },
-      { count: PICTURES, width: WIDTH, height: HEIGHT },
+      { count, width, height },
     );
     return encoded.map((text) => Buffer.from(text, 'base64'));
   });
 }
 
-function site(pictures: Buffer[]): Site {
+function site(pictures: Buffer[], openPictures: Buffer[]): Site {
   return {
     answer: (url) => {
-      const picture = /^\/bench-pictures\/(\d+)\.jpg$/.exec(url.pathname);
+      const picture = /^\/bench-pictures\/(open\/)?(\d+)\.jpg$/.exec(url.pathname);
       if (!picture) return null;
-      const body = pictures[Number(picture[1])];
+      const body = (picture[1] ? openPictures : pictures)[Number(picture[2])];
       return { type: 'image/jpeg', body, headers: { 'cache-control': 'no-store' } };
     },
     file: (path) => (path === '/plain_gallery.html' ? PLAIN_PAGE : null),
@@ -129,6 +148,12 @@ function measure(url: string, ready: (page: Page) => Promise<void>): Promise<Fig
       await swipeTowardsEnd(cdp);
       await page.waitForTimeout(AFTER_SWIPE_MS);
     }
+    // Frames of a strip standing still would mean nothing: the last picture must show.
+    const lastShown = await page.evaluate((alt) => {
+      const box = document.querySelector(`img[alt="${alt}"]`)?.getBoundingClientRect();
+      return box !== undefined && box.left <= innerWidth / 2 && box.right >= innerWidth / 2;
+    }, `图片 ${PICTURES}`);
+    if (!lastShown) throw new Error(`${url}: the swipes did not reach picture ${PICTURES}`);
     const { frames, busiest } = await page.evaluate(() => {
       const probe = window as unknown as { __frames: number[]; __busiest: number };
       return { frames: probe.__frames, busiest: probe.__busiest };
@@ -139,10 +164,24 @@ function measure(url: string, ready: (page: Page) => Promise<void>): Promise<Fig
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  const pictures = await makePictures();
-  const http = await serveSite(site(pictures));
-  const { origin } = http;
+const figure = (values: number[]) =>
+  `${ms(median(values)).padStart(9)} (${ms(Math.min(...values))} – ${ms(Math.max(...values))})`;
+
+/** Runs each variant `RUNS` times, alternating which goes first. */
+async function alternate<V extends { name: string }, F>(
+  variants: V[],
+  run: (variant: V) => Promise<F>,
+): Promise<Map<string, F[]>> {
+  const results = new Map(variants.map((v) => [v.name, [] as F[]]));
+  for (let round = 0; round < RUNS; round++) {
+    for (const variant of round % 2 ? [...variants].reverse() : variants) {
+      results.get(variant.name)!.push(await run(variant));
+    }
+  }
+  return results;
+}
+
+async function swipeFigures(origin: string, pictures: Buffer[]): Promise<void> {
   const addresses = pictures.map((_, i) => `${origin}/bench-pictures/${i}.jpg`);
   const variants = [
     {
@@ -151,8 +190,8 @@ async function main(): Promise<void> {
       ready: async (page: Page) => {
         await page.locator('.pmr-page').first().waitFor();
         await sendNotice(page, {
-          channel: 'com.tovask.pelmoran/detail/detailPage',
-          method: 'navQuimbelHomeNotice2',
+          channel: GALLERY_CHANNEL,
+          method: GALLERY_NOTICE,
           arguments: { index: 0, image: addresses.join(',') },
         });
         await page.locator('img[alt="图片 1"]').waitFor();
@@ -166,24 +205,13 @@ async function main(): Promise<void> {
       },
     },
   ];
-  const results = new Map(variants.map((v) => [v.name, [] as Figures[]]));
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      for (const variant of run % 2 ? [...variants].reverse() : variants) {
-        results.get(variant.name)!.push(await measure(variant.url, variant.ready));
-      }
-    }
-  } finally {
-    http.close();
-  }
+  const results = await alternate(variants, (v) => measure(v.url, v.ready));
   const sizeMb = pictures.reduce((sum, p) => sum + p.length, 0) / PICTURES / 1024 / 1024;
   console.log(
     `gallery, swiping through ${PICTURES} JPEGs of ${WIDTH} x ${HEIGHT} (${sizeMb.toFixed(1)} MB each), ` +
       `CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs: median (min – max)`,
   );
   console.log('                     longest frame                main thread (long frames)');
-  const figure = (values: number[]) =>
-    `${ms(median(values)).padStart(9)} (${ms(Math.min(...values))} – ${ms(Math.max(...values))})`;
   for (const [name, figures] of results) {
     console.log(
       `  ${name.padEnd(12)} ${figure(figures.map((f) => f.longestFrameMs)).padEnd(30)}` +
@@ -194,6 +222,120 @@ async function main(): Promise<void> {
   console.log(
     `  ratio module / plain DOM (longest frame): ${(longest('module') / longest('plain DOM')).toFixed(2)}`,
   );
+}
+
+/** What the first frame showing the first picture proves it drew. */
+interface Opened {
+  ms: number;
+  /** Elements in the document at that frame: what was built for the list. */
+  elements: number;
+  /** The picture's size on the screen, in CSS px. */
+  shownWidth: number;
+}
+
+/** How a variant is handed its addresses: the host's notice, or the plain page's call. */
+type Opener = 'notice' | 'plain';
+
+/**
+ * Installed in the page: starts the clock, hands over the addresses, and looks in every
+ * frame for the first picture decoded and in view under the counter "1/N".
+ */
+const OPEN_PROBE = `
+  window.__openPictures = (opener, joined, count) => new Promise((done) => {
+    const start = performance.now();
+    const drawn = () => {
+      const picture = document.querySelector('img[alt="图片 1"]');
+      const counter = document.querySelector('[data-testid="gallery-counter"]');
+      if (!picture || !picture.complete || picture.naturalWidth === 0) return null;
+      if (counter?.textContent.trim() !== '1/' + count) return null;
+      const box = picture.getBoundingClientRect();
+      const inView = box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      return inView ? box.width : null;
+    };
+    const look = (now) => {
+      const shownWidth = drawn();
+      if (shownWidth === null) return requestAnimationFrame(look);
+      const elements = document.getElementsByTagName('*').length;
+      done({ ms: now - start, elements, shownWidth });
+    };
+    requestAnimationFrame(look);
+    if (opener === 'plain') return window.showPictures(joined.split(','), { lazy: true });
+    window.PelmoranBridge.receive({
+      id: 1,
+      channel: '${GALLERY_CHANNEL}',
+      method: '${GALLERY_NOTICE}',
+      arguments: { index: 0, image: joined },
+    });
+  });
+`;
+
+/** Time from handing over `count` addresses to the first frame with the first picture. */
+function openOnce(url: string, opener: Opener, addresses: string[]): Promise<Opened> {
+  return withBrowser(async (browser) => {
+    const page = await openPhonePage(browser);
+    await page.addInitScript(installHost);
+    await page.addInitScript({ content: OPEN_PROBE });
+    await page.goto(url);
+    if (opener === 'notice') await page.locator('#app .pmr-page').first().waitFor();
+    await throttle(page);
+    await page.waitForTimeout(300);
+    const opened = page.evaluate(
+      ([opener, joined, count]) => {
+        const probe = window as unknown as {
+          __openPictures(opener: string, joined: string, count: number): Promise<Opened>;
+        };
+        return probe.__openPictures(opener, joined, count);
+      },
+      [opener, addresses.join(','), addresses.length] as const,
+    );
+    // A page frozen by the work: its clock would never come back.
+    const limit = new Promise<Opened>((done) =>
+      setTimeout(() => done({ ms: OPEN_LIMIT_MS, elements: NaN, shownWidth: NaN }), OPEN_LIMIT_MS),
+    );
+    return Promise.race([opened, limit]);
+  });
+}
+
+async function openFigures(origin: string): Promise<void> {
+  console.log(
+    `gallery, from the notice to the first frame with the first picture (JPEG ${OPEN_WIDTH} x ${OPEN_HEIGHT}), ` +
+      `CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs: median (min – max)`,
+  );
+  const variants = [
+    { name: 'module', url: `${origin}/index.html#/imageGalleryPreviewPage`, opener: 'notice' },
+    { name: 'plain DOM', url: `${origin}/plain_gallery.html`, opener: 'plain' },
+  ] as const;
+  for (const count of OPEN_SIZES) {
+    // Distinct addresses of ten pictures: a picture is asked for only when its page is.
+    const addresses = Array.from(
+      { length: count },
+      (_, i) => `${origin}/bench-pictures/open/${i % PICTURES}.jpg?n=${i}`,
+    );
+    const results = await alternate([...variants], (v) => openOnce(v.url, v.opener, addresses));
+    for (const [name, runs] of results) {
+      const frozen = runs.filter((run) => run.ms >= OPEN_LIMIT_MS).length;
+      const proof = frozen
+        ? `nothing drawn within ${OPEN_LIMIT_MS / 1000} s in ${frozen} of ${runs.length} runs`
+        : `${Math.max(...runs.map((r) => r.elements))} elements in the page, ` +
+          `the picture ${Math.round(median(runs.map((r) => r.shownWidth)))} px wide`;
+      console.log(
+        `  ${String(count).padStart(6)} ${name.padEnd(10)} ` +
+          `${figure(runs.map((r) => r.ms)).padEnd(40)}${proof}`,
+      );
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const pictures = await makePictures(PICTURES, WIDTH, HEIGHT);
+  const openPictures = await makePictures(PICTURES, OPEN_WIDTH, OPEN_HEIGHT);
+  const http = await serveSite(site(pictures, openPictures));
+  try {
+    await swipeFigures(http.origin, pictures);
+    await openFigures(http.origin);
+  } finally {
+    http.close();
+  }
 }
 
 await main();

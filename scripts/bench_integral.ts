@@ -1,11 +1,12 @@
 // The points history's scrolling in headless Chromium: one tab paged to 1,000
-// entries through its pull-up, then scrolled from top to bottom in steady steps
-// with the CPU slowed 4 times. Figures: the longest frame and the frames over 50 ms.
-// Every round is a fresh browser; the REST answers come at once from loopback.
-// Figures only: nothing passes or fails.
+// entries through its pull-up, then scrolled from top to bottom by a finger's swipes
+// with the CPU slowed 4 times. Figures: the longest frame, the frames over 50 ms and
+// the distance scrolled. Every round is a fresh browser; the REST answers come at once
+// from loopback. Figures only; a list that moved less than its length stops the script.
 import type { CDPSession, Page } from 'playwright-core';
 import {
   CPU_SLOWDOWN,
+  fingerScroll,
   installHost,
   listGrown,
   openPhonePage,
@@ -20,7 +21,8 @@ const ENTRIES = 1000;
 /** The server may answer more than the 15 asked for; 100 a page keeps the paging short. */
 const PAGE_SIZE = 100;
 const LONG_FRAME_MS = 50;
-const SCROLL_STEP_PX = 100;
+/** A fast finger, in px/s. */
+const SCROLL_SPEED = 6000;
 const PANEL = '.van-swipe-item[aria-hidden="false"]';
 const CARD = `${PANEL} [data-testid="integral-card"]`;
 const SCROLLER = `${PANEL} .pmr-refresh__scroller`;
@@ -106,6 +108,7 @@ async function pageToTheEnd(page: Page, cdp: CDPSession): Promise<void> {
 interface Figures {
   longestFrameMs: number;
   longFrames: number;
+  scrolledPx: number;
 }
 
 function measure(url: string): Promise<Figures> {
@@ -122,27 +125,13 @@ function measure(url: string): Promise<Figures> {
     await page.waitForTimeout(500);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // A text, not a function: the bundler would name the inner callback with a helper
-    // that does not exist in the page. Each frame moves the list on by one step, as a
-    // steady swipe of 6,000 px/s would, and notes how long the frame took.
-    const frames = (await page.evaluate(`new Promise((done) => {
-      const scroller = document.querySelector('${SCROLLER}');
-      const frames = [];
-      let last = performance.now();
-      const tick = (now) => {
-        frames.push(now - last);
-        last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) return done(frames.slice(1));
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + ${SCROLL_STEP_PX});
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })`)) as number[];
+    const end = await page.locator(SCROLLER).evaluate((el) => el.scrollHeight - el.clientHeight);
+    const { frameGapsMs, scrolledPx } = await fingerScroll(page, SCROLLER, end, SCROLL_SPEED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
-      longestFrameMs: Math.max(...frames),
-      longFrames: frames.filter((ms) => ms > LONG_FRAME_MS).length,
+      longestFrameMs: Math.max(...frameGapsMs),
+      longFrames: frameGapsMs.filter((ms) => ms > LONG_FRAME_MS).length,
+      scrolledPx,
     };
   });
 }
@@ -159,14 +148,19 @@ async function main(): Promise<void> {
   }
   const longest = rounds.map((r) => r.longestFrameMs);
   const long = rounds.map((r) => r.longFrames);
+  const scrolled = rounds.map((r) => r.scrolledPx);
   console.log(
-    `points history, ${ENTRIES} entries scrolled top to bottom, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds`,
+    `points history, ${ENTRIES} entries scrolled top to bottom by a finger at ${SCROLL_SPEED} px/s, ` +
+      `CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds`,
   );
   console.log(
     `  longest frame        median ${median(longest).toFixed(1)} ms  (${Math.min(...longest).toFixed(1)} to ${Math.max(...longest).toFixed(1)})`,
   );
   console.log(
     `  frames over ${LONG_FRAME_MS} ms    median ${median(long)}  (${Math.min(...long)} to ${Math.max(...long)})`,
+  );
+  console.log(
+    `  distance scrolled    median ${median(scrolled)} px  (${Math.min(...scrolled)} to ${Math.max(...scrolled)})`,
   );
 }
 

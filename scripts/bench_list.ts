@@ -3,15 +3,16 @@
 // DOM calls, as paired ratios per round: navigation to first paint, the host's notice
 // to the first card drawn, and navigation to the first card when the host sends its
 // notice at the load event. A long list, for the module against a static copy of the
-// DOM it would be if it drew every card (no script, no content-visibility): scrolling
-// 1,000 cards, and a pull-down replacing them with page 1. Every run is a cold start
-// in a fresh browser; REST answers come at once from loopback. Figures only: nothing
-// passes or fails.
+// DOM it would be if it drew every card (no script, no content-visibility): a finger
+// scrolling 1,000 cards, with the distance they moved (a round fails when it is less
+// than asked), and a pull-down replacing them with page 1. Every run is a cold start
+// in a fresh browser; REST answers come at once from loopback. Figures only.
 import type { IncomingMessage } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { TouchScreen } from '../tests/support/touch';
 import {
   CPU_SLOWDOWN,
+  fingerScroll,
   LIST_ROW,
   listGrown,
   openPhonePage,
@@ -20,7 +21,7 @@ import {
   withBrowser,
 } from './bench/phone';
 import { benchFile, json, serveSite, type Reply } from './bench/site';
-import { quantile } from './bench/stats';
+import { quantile, spread } from './bench/stats';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 /** BENCH_PART=startup measures the start-up figures alone, for quicker rounds while iterating. */
@@ -215,9 +216,13 @@ async function measure(url: string, screenSelector: string): Promise<Figures> {
 interface ScrollFigures {
   longFrames: number;
   longestMs: number;
+  scrolledPx: number;
 }
 
 const SCROLLER = '.pmr-refresh__scroller';
+const SCROLL_PX = 8000;
+/** A brisk finger, in px/s. */
+const SCROLL_SPEED = 4000;
 
 /**
  * The page as it stands, with the list's drawn cards repeated to `total` in place of
@@ -238,31 +243,13 @@ function drawEveryRow(total: number): string {
 /** Frame gaps while a finger scrolls the list 8,000 px down from the top. */
 async function scrollFrames(page: Page): Promise<ScrollFigures> {
   await page.locator(SCROLLER).evaluate((el) => (el.scrollTop = 0));
-  await page.evaluate(() => {
-    const probe = window as unknown as { __frames: number[]; __framing: boolean };
-    probe.__frames = [];
-    probe.__framing = true;
-    const tick = (t: number) => {
-      probe.__frames.push(t);
-      if (probe.__framing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 500,
-    yDistance: -8000,
-    speed: 4000,
-    gestureSourceType: 'touch',
-  });
-  const frames = await page.evaluate(() => {
-    const probe = window as unknown as { __frames: number[]; __framing: boolean };
-    probe.__framing = false;
-    return probe.__frames;
-  });
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-  return { longFrames: gaps.filter((g) => g > 50).length, longestMs: Math.max(...gaps) };
+  await page.waitForTimeout(300);
+  const { frameGapsMs, scrolledPx } = await fingerScroll(page, SCROLLER, SCROLL_PX, SCROLL_SPEED);
+  return {
+    longFrames: frameGapsMs.filter((gap) => gap > 50).length,
+    longestMs: Math.max(...frameGapsMs),
+    scrolledPx,
+  };
 }
 
 interface LongListFigures {
@@ -327,10 +314,6 @@ function longList(origin: string): Promise<LongListFigures> {
   });
 }
 
-/** Median with the quartiles: `1.23 [1.10–1.31]`. */
-const spread = (values: number[], digits = 2): string =>
-  `${quantile(values, 0.5).toFixed(digits)} [${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}]`;
-
 const ms = (value: number): string => `${value.toFixed(1)} ms`.padStart(10);
 
 async function main(): Promise<void> {
@@ -378,12 +361,13 @@ async function main(): Promise<void> {
   figure('navigation → first card (notice at load)', 'loadNoticeToCardMs');
   if (!LONG_LIST) return;
   console.log(
-    `1,000-card list, CPU ${CPU_SLOWDOWN}x slower, 8,000 px touch scroll: median [quartiles]`,
+    `1,000-card list, CPU ${CPU_SLOWDOWN}x slower, a finger scrolling ${SCROLL_PX} px at ` +
+      `${SCROLL_SPEED} px/s: median [quartiles]`,
   );
-  console.log(`                        module              static copy (no content-visibility)`);
+  console.log(`                          module              static copy (no content-visibility)`);
   const row = (label: string, pick: (f: ScrollFigures) => number, digits: number) =>
     console.log(
-      `  ${label.padEnd(22)}${spread(
+      `  ${label.padEnd(24)}${spread(
         lists.map((l) => pick(l.module)),
         digits,
       ).padEnd(20)}${spread(
@@ -393,6 +377,7 @@ async function main(): Promise<void> {
     );
   row('frames over 50 ms', (f) => f.longFrames, 0);
   row('longest frame (ms)', (f) => f.longestMs, 0);
+  row('distance scrolled (px)', (f) => f.scrolledPx, 0);
   console.log(
     `  pull-down replacing 1,000 cards with page 1: ${spread(
       lists.map((l) => l.pullDownMs),

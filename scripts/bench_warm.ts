@@ -1,7 +1,8 @@
 // Opening a screen on a module the host keeps loaded, against loading the page for it,
 // in headless Chromium with the CPU slowed 4 times. Per route: from the host's request
 // (the navigation for a cold load; the openRoute call, or the hash change, on a module
-// that shows the bargain list) to the frame that shows the screen's content, with the
+// that shows the bargain list and has fetched its other routes' code in idle time, as
+// one loaded at app start has) to the frame that shows the screen's content, with the
 // host sending the screen's notice as early as it may (at the load event; right after
 // the call; once the hash change is done). Every opening is a fresh browser; the kinds
 // alternate within each round, and the ratios are warm over cold of the same round.
@@ -21,8 +22,10 @@ import { quantile } from './bench/stats';
 
 const ROUNDS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
 const CONTENT_WAIT_MS = 15_000;
+/** The module fetches its other routes' code from 2 s after its first screen, in idle time. */
+const PREFETCH_START_MS = 2500;
 const LOGIN = { token: 'bench-token', member_id: '8001' };
-const MODULE_CHANNEL = 'com.tovask.pelmoran/module';
+const PLATFORM_CHANNEL = 'com.tovask.pelmoran/platform';
 
 type Kind = 'cold' | 'call' | 'hash';
 const KINDS: readonly Kind[] = ['cold', 'call', 'hash'];
@@ -209,6 +212,21 @@ function cold(origin: string, screen: Screen): Promise<number> {
   });
 }
 
+/**
+ * Waits until the module has fetched the code of its other routes, as one the host keeps
+ * loaded has long since: no new resource for half a second once fetching has begun.
+ */
+async function prefetched(page: Page): Promise<void> {
+  await page.waitForTimeout(PREFETCH_START_MS);
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count === seen) return;
+    seen = count;
+    await page.waitForTimeout(500);
+  }
+}
+
 /** The host's request on a module that shows the bargain list, to content. */
 function warm(origin: string, screen: Screen, via: 'call' | 'hash'): Promise<number> {
   return withProbedPage(screen, async (page) => {
@@ -216,7 +234,7 @@ function warm(origin: string, screen: Screen, via: 'call' | 'hash'): Promise<num
     await page.waitForFunction(() => 'PelmoranBridge' in window);
     await page.evaluate(receive, { id: 1, ...LIST_NOTICE });
     await page.locator('#app [data-testid="bargain-card"]').first().waitFor();
-    await page.waitForLoadState('networkidle');
+    await prefetched(page);
     await settle(page);
     const askedAt = await page.evaluate(
       ({ route, notice, via, channel }) => {
@@ -234,7 +252,7 @@ function warm(origin: string, screen: Screen, via: 'call' | 'hash'): Promise<num
         }
         return asked;
       },
-      { route: screen.route, notice: screen.notice, via, channel: MODULE_CHANNEL },
+      { route: screen.route, notice: screen.notice, via, channel: PLATFORM_CHANNEL },
     );
     return (await contentAt(page, screen)) - askedAt;
   });

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEMO_TOKEN } from './demo_login';
 import { ENDPOINTS } from './endpoints';
+import { ownOrigin } from './http/own_origin';
 import { parseQuery } from './http/query';
 import { ENVELOPE_CODE, Refusal } from './http/refusal';
 import { SUCCESS_MESSAGE, sendEnvelope } from './http/reply';
@@ -41,7 +42,7 @@ export function answerApi(
   }
   if (!isLoggedIn(req)) return refusal(ENVELOPE_CODE.unauthorized, '登录已失效，请重新登录');
   try {
-    const data = handler({ query: parseQuery(target.search), state });
+    const data = handler({ query: parseQuery(target.search), state, origin: ownOrigin(req) });
     sendEnvelope(res, { code: ENVELOPE_CODE.ok, msg: SUCCESS_MESSAGE, data }, 200, mistype);
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;

@@ -23,6 +23,7 @@ const BUNDLES: readonly Bundle[] = [
       'src',
       'public',
       'index.html',
+      'conformance.html',
       'build',
       'vite.config.ts',
       'package-lock.json',

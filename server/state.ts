@@ -169,9 +169,10 @@ export class DemoState {
     return entry;
   }
 
-  rulesHtml(): string {
+  /** The rules, with pictures addressed from `pictureOrigin`. */
+  rulesHtml(pictureOrigin: string): string {
     const { threshold, range } = this.seed.points;
-    return rulesHtml(threshold, range);
+    return rulesHtml(threshold, range, pictureOrigin);
   }
 
   /** For tests and demos: a balance, threshold or window other than the seed's. */

@@ -105,6 +105,7 @@ function readError(value: unknown): BridgeError | null {
   return { code: String(value.code), message: String(value.message) };
 }
 
+export const PERMISSION_METHOD = 'requestStoragePermission';
 export const PERMISSION_ANSWERS = ['granted', 'denied', 'permanentlyDenied'] as const;
 export type PermissionAnswer = (typeof PERMISSION_ANSWERS)[number];
 
@@ -135,7 +136,7 @@ export function answerPlatformCall(
   albumSaves = true,
 ): PlatformOutcome {
   switch (method) {
-    case 'requestStoragePermission':
+    case PERMISSION_METHOD:
       return { note: `存储权限：${permission}`, result: permission, error: null };
     case 'saveImage':
       return saveImage(args, albumSaves);

@@ -51,24 +51,6 @@ describe('HostSession notices and their replies', () => {
     expect(error.answered?.outcome).toContain('invalid-arguments');
     expect(session.receive({ replyTo: 2, result: 0 }).answered).toBeNull();
   });
-
-  it('numbers an openRoute call with the notices and tells a refusal from an answer', () => {
-    const session = new HostSession(() => 'granted');
-    sentId(session, '/applyPricePage');
-    expect(session.openRoute('/integralPage')).toEqual({
-      id: 2,
-      channel: 'com.tovask.pelmoran/module',
-      method: 'openRoute',
-      arguments: { route: '/integralPage' },
-    });
-    expect(session.openRoute('/nowhere').id).toBe(3);
-    expect(session.receive({ replyTo: 2, result: 0 }).answered).toMatchObject({
-      method: 'openRoute',
-      failed: false,
-    });
-    const refused = { code: 'invalid-arguments', message: 'route: the module has no route' };
-    expect(session.receive({ replyTo: 3, error: refused }).answered?.failed).toBe(true);
-  });
 });
 
 describe('HostSession calls from the module', () => {
@@ -122,6 +104,42 @@ describe('HostSession calls from the module', () => {
       session.receive({ id: 3, channel: 'com.tovask.pelmoran/home/method', method: 'x' }),
     ).toMatchObject({ reply: { replyTo: 3, result: null }, closes: false });
     expect(session.receive('{"id":3,')).toMatchObject({ reply: null, closes: false });
+  });
+});
+
+describe("HostSession and the module's own calls", () => {
+  it('numbers its own calls with the notices, and hands back the reply as read', () => {
+    const session = new HostSession(() => 'granted');
+    sentId(session, '/applyPricePage');
+    const call = session.request({
+      channel: 'com.tovask.pelmoran/platform',
+      method: 'clearLogin',
+      arguments: null,
+    });
+    expect(call.id).toBe(2);
+    expect(
+      session.receive({ replyTo: 2, error: { code: 'storage-failed', message: 'm' } }),
+    ).toMatchObject({
+      answered: {
+        id: 2,
+        method: 'clearLogin',
+        reply: { replyTo: 2, error: { code: 'storage-failed', message: 'm' } },
+      },
+    });
+  });
+
+  it.each([
+    [undefined, true],
+    [4, false],
+  ])('takes loginExpired with id %s as the news of a refused login: %s', (id, news) => {
+    const session = new HostSession(() => 'granted');
+    const reaction = session.receive({
+      id,
+      channel: 'com.tovask.pelmoran/home/method',
+      method: 'loginExpired',
+      arguments: null,
+    });
+    expect(reaction).toMatchObject({ loginExpired: news, closes: false });
   });
 });
 

@@ -1,15 +1,16 @@
-import { MODULE_CHANNEL, OPEN_ROUTE } from '@/app/services/host_channels';
+import { LOGIN_EXPIRED } from '@/app/services/host_channels';
 import { isPopCall, type NoticeSpec } from './entry_routes';
 import {
   answerPlatformCall,
   buildNotice,
+  type CallMessage,
   isPlatformChannel,
   readIncoming,
   replyTo,
-  type CallMessage,
   type IncomingCall,
   type NoticeBuild,
   type NoticeValues,
+  PERMISSION_METHOD,
   type PermissionAnswer,
   type ReplyMessage,
   type SavedPicture,
@@ -23,10 +24,12 @@ export interface Reaction {
   reply: ReplyMessage | null;
   /** A pop call: the host closes the module. */
   closes: boolean;
-  /** The module's answer to one of our calls (a notice, openRoute). */
-  answered: { id: number; method: string; outcome: string; failed: boolean } | null;
+  /** The module's answer to one of our calls, and the reply as read. */
+  answered: { id: number; method: string; outcome: string; reply: ReplyMessage } | null;
   /** A picture the album kept. */
   saved: SavedPicture | null;
+  /** The module says the server refused the login. */
+  loginExpired: boolean;
 }
 
 /** The host's side of one simulator page: notice ids and the replies they await. */
@@ -39,18 +42,18 @@ export class HostSession {
     private readonly albumSaves: () => boolean = () => true,
   ) {}
 
-  /** Builds the next notice; ids increase with every notice built. */
+  /** Builds the next notice; ids increase with every call built. */
   notice(spec: NoticeSpec, values: NoticeValues): NoticeBuild {
     const built = buildNotice(spec, values, this.nextId);
     if (built.ok) this.awaiting.set(this.nextId++, spec.method);
     return built;
   }
 
-  /** The call that opens `route` afresh on the module already loaded; numbered with the notices. */
-  openRoute(route: string): CallMessage {
+  /** Any other call of the host that awaits its reply, with the next id. */
+  request(call: Omit<CallMessage, 'id'>): CallMessage & { id: number } {
     const id = this.nextId++;
-    this.awaiting.set(id, OPEN_ROUTE);
-    return { id, channel: MODULE_CHANNEL, method: OPEN_ROUTE, arguments: { route } };
+    this.awaiting.set(id, call.method);
+    return { id, ...call };
   }
 
   receive(data: unknown): Reaction {
@@ -58,53 +61,57 @@ export class HostSession {
     switch (message.kind) {
       case 'malformed':
         return reaction(`无法识别的消息：${message.reason}`);
-      case 'reply':
+      case 'reply': {
+        const { replyTo, error, result } = message;
         return this.answered(
-          message.replyTo,
-          message.error
-            ? `错误 ${message.error.code}：${message.error.message}`
-            : `结果 ${JSON.stringify(message.result)}`,
-          message.error !== null,
+          error ? { replyTo, error } : { replyTo, result },
+          error ? `错误 ${error.code}：${error.message}` : `结果 ${JSON.stringify(result)}`,
         );
+      }
       case 'call':
         return this.call(message);
     }
   }
 
-  private answered(id: number, outcome: string, failed: boolean): Reaction {
+  private answered(reply: ReplyMessage, outcome: string): Reaction {
+    const id = reply.replyTo;
     const method = this.awaiting.get(id);
     if (method === undefined) return reaction(`对未知调用 #${id} 的回复：${outcome}`);
     this.awaiting.delete(id);
     return {
       ...reaction(`#${id} ${method} 的回复：${outcome}`),
-      answered: { id, method, outcome, failed },
+      answered: { id, method, outcome, reply },
     };
   }
 
   private call(message: IncomingCall): Reaction {
     const { id, channel, method } = message;
     const closes = isPopCall(channel, method);
+    const loginExpired = method === LOGIN_EXPIRED && id === null;
     const outcome = isPlatformChannel(channel)
       ? this.platformCall(method, message.arguments)
-      : {
-          note: closes ? `${method}：关闭模块` : `未知的调用 ${method}`,
-          result: null,
-          error: null,
-        };
+      : { note: callNote(method, closes, loginExpired), result: null, error: null };
     return {
       ...reaction(outcome.note, id === null ? null : replyTo(id, outcome)),
       closes,
+      loginExpired,
       saved: outcome.saved ?? null,
     };
   }
 
   /** Only a permission request asks the user (through `permission`). */
   private platformCall(method: string, args: unknown) {
-    const permission = method === 'requestStoragePermission' ? this.permission() : 'denied';
+    const permission = method === PERMISSION_METHOD ? this.permission() : 'denied';
     return answerPlatformCall(method, args, permission, this.albumSaves());
   }
 }
 
+function callNote(method: string, closes: boolean, loginExpired: boolean): string {
+  if (closes) return `${method}：关闭模块`;
+  if (loginExpired) return `${method}：登录已失效，宿主应重新登录 the host should renew the login`;
+  return `未知的调用 ${method}`;
+}
+
 function reaction(summary: string, reply: ReplyMessage | null = null): Reaction {
-  return { summary, reply, closes: false, answered: null, saved: null };
+  return { summary, reply, closes: false, answered: null, saved: null, loginExpired: false };
 }

@@ -1,4 +1,3 @@
-import { OPEN_ROUTE } from '@/app/services/host_channels';
 import {
   ENTRY_ROUTES,
   NOTICE_FIELDS,
@@ -8,9 +7,25 @@ import {
   type NoticeKey,
 } from './entry_routes';
 import {
+  CLEAR_LOGIN,
+  GET_VERSION,
+  OPEN_ROUTE,
+  PLATFORM_CHANNEL,
+} from '@/app/services/host_channels';
+import {
+  ConformanceHost,
+  HOST_FAULTS,
+  HOST_FAULT_LABELS,
+  hostFault,
+  withFault,
+  type PageRequest,
+} from './conformance_host';
+import {
   isFromModule,
   PERMISSION_ANSWERS,
   pictureType,
+  readIncoming,
+  type ReplyMessage,
   type NoticeValues,
   type PermissionAnswer,
   type SavedPicture,
@@ -25,8 +40,15 @@ import { SAMPLE_PICTURES } from './sample_pictures';
 // to it only through framed postMessage, as a host that embeds the module would.
 
 type FrameState = 'loading' | 'ready' | 'closed';
+/** What the frame shows: the module on an entry route, or the host conformance page. */
+type FramedPage = 'module' | 'conformance';
 /** A new page load, or a route opened on the module the frame keeps loaded. */
 type OpeningMode = 'cold' | 'hash' | 'call';
+/**
+ * The conformance page's wait for one answer, in seconds: this host answers at once, so
+ * 3 by default; `?conformance-wait=` sets another.
+ */
+const conformanceWait = new URLSearchParams(window.location.search).get('conformance-wait') ?? '3';
 
 const ownOrigin = window.location.origin;
 
@@ -55,13 +77,26 @@ const ui = {
   album: element<HTMLOListElement>('album'),
   log: element<HTMLOListElement>('message-log'),
   clearLog: element<HTMLButtonElement>('clear-log'),
+  clearLogin: element<HTMLButtonElement>('clear-login'),
+  askVersion: element<HTMLButtonElement>('ask-version'),
+  sessionReply: element<HTMLParagraphElement>('session-reply'),
+  loginExpired: element<HTMLParagraphElement>('login-expired'),
+  hostFault: element<HTMLSelectElement>('host-fault'),
+  runConformance: element<HTMLButtonElement>('run-conformance'),
+  conformanceStatus: element<HTMLParagraphElement>('conformance-status'),
 };
 
 const session = new HostSession(chosenPermission, () => ui.albumResult.value === 'saved');
 let frame: HTMLIFrameElement | null = null;
+let framed: FramedPage = 'module';
 let frameState: FrameState = 'closed';
 /** The openRoute call whose reply makes the frame ready. */
 let warmCall: { id: number; route: string } | null = null;
+/** Set while the frame shows the conformance page: this host then does what it asks. */
+let conformance: ConformanceHost | null = null;
+let loginExpiredTimes = 0;
+
+const chosenFault = () => hostFault(ui.hostFault.value);
 
 /** The answer chosen, or the user's, asked as the phone's permission prompt does. */
 function chosenPermission(): PermissionAnswer {
@@ -141,7 +176,10 @@ function showRouteNotice(): void {
 }
 
 function updateSendButton(): void {
-  ui.send.disabled = frameState !== 'ready' || chosenRoute().notice === null;
+  const ready = frameState === 'ready';
+  ui.send.disabled = !ready || conformance !== null || chosenRoute().notice === null;
+  ui.clearLogin.disabled = !ready;
+  ui.askVersion.disabled = !ready;
 }
 
 // --- the module's frame
@@ -161,33 +199,49 @@ function chosenMode(): OpeningMode {
 const moduleUrl = (route: string): string => new URL(`/index.html#${route}`, ownOrigin).href;
 
 /**
- * Opens the module on the chosen route: cold, as the host starts a new WebView, or
- * warm, on the module the frame keeps loaded (a first opening is always cold).
+ * Opens the module on the chosen route: cold, as the host starts a new WebView, or warm,
+ * on the module the frame keeps loaded (a first opening is always cold). The conformance
+ * page always comes in a new frame.
  */
-function openModule(): void {
-  const { route } = chosenRoute();
+function openModule(page: FramedPage = 'module'): void {
   const mode = chosenMode();
-  ui.closed.hidden = true;
-  ui.noticeReply.textContent = '';
-  ui.noticeError.textContent = '';
   warmCall = null;
-  if (mode === 'cold' || !frame) loadModule(route);
-  else openWarm(frame, route, mode);
+  if (page === 'module' && mode !== 'cold' && frame && framed === 'module') {
+    ui.closed.hidden = true;
+    ui.noticeReply.textContent = '';
+    ui.noticeError.textContent = '';
+    openWarm(frame, chosenRoute().route, mode);
+  } else {
+    loadPage(page);
+  }
 }
 
-function loadModule(route: string): void {
+function loadPage(page: FramedPage): void {
+  const { route } = chosenRoute();
+  const name = page === 'module' ? route : '一致性检查 conformance';
   frame?.remove();
   const opened = document.createElement('iframe');
   opened.id = 'module-frame';
   opened.dataset.testid = 'module-frame';
-  opened.title = `模块 ${route}`;
-  opened.src = moduleUrl(route);
+  opened.title = `模块 ${name}`;
+  opened.src =
+    page === 'module'
+      ? moduleUrl(route)
+      : new URL(`/conformance.html?wait=${encodeURIComponent(conformanceWait)}`, ownOrigin).href;
   opened.addEventListener('load', () => {
-    if (frame === opened) setFrameState('ready', `已打开 opened ${route}`);
+    if (frame === opened) setFrameState('ready', `已打开 opened ${name}`);
   });
   frame = opened;
+  framed = page;
+  conformance = page === 'conformance' ? new ConformanceHost() : null;
+  ui.closed.hidden = true;
+  ui.noticeReply.textContent = '';
+  ui.noticeError.textContent = '';
+  ui.sessionReply.textContent = '';
+  ui.conformanceStatus.textContent = page === 'conformance' ? '检查中 checking…' : '';
+  delete ui.conformanceStatus.dataset.state;
   ui.screen.prepend(opened);
-  setFrameState('loading', `正在打开 opening ${route}…`);
+  setFrameState('loading', `正在打开 opening ${name}…`);
 }
 
 function openWarm(kept: HTMLIFrameElement, route: string, mode: 'hash' | 'call'): void {
@@ -195,8 +249,12 @@ function openWarm(kept: HTMLIFrameElement, route: string, mode: 'hash' | 'call')
   kept.title = `模块 ${route}`;
   setFrameState('loading', `正在热打开 opening warm ${route}…`);
   if (mode === 'call') {
-    const call = session.openRoute(route);
-    warmCall = { id: call.id ?? 0, route };
+    const call = session.request({
+      channel: PLATFORM_CHANNEL,
+      method: OPEN_ROUTE,
+      arguments: { route },
+    });
+    warmCall = { id: call.id, route };
     post(call, `#${call.id} ${OPEN_ROUTE} ${route}`);
     return;
   }
@@ -215,6 +273,7 @@ function openWarm(kept: HTMLIFrameElement, route: string, mode: 'hash' | 'call')
 /** The module stays loaded and hidden, as a host keeps its WebView for the next opening. */
 function closeModule(reason: string): void {
   if (frame) frame.hidden = true;
+  conformance = null;
   ui.closedReason.textContent = `模块已关闭 module closed（${reason}）`;
   ui.closed.hidden = false;
   setFrameState('closed', '模块已关闭 module closed');
@@ -242,23 +301,89 @@ function sendNotice(): void {
   post(built.message, `#${built.message.id} ${notice.method}`);
 }
 
-function onModuleMessage(event: MessageEvent): void {
-  if (!isFromModule(event, frame?.contentWindow, ownOrigin)) return;
-  const reaction: Reaction = session.receive(event.data);
-  logEntry('in', reaction.summary, event.data);
-  if (reaction.answered) {
-    const { id, method, outcome } = reaction.answered;
-    ui.noticeReply.textContent = `#${id} ${method} 的回复 reply：${outcome}`;
-    if (id === warmCall?.id) {
-      // Refused, the module still shows what it showed.
-      const how = reaction.answered.failed ? `${OPEN_ROUTE} 被拒绝 refused` : OPEN_ROUTE;
-      setFrameState('ready', `已热打开 opened warm ${warmCall.route}（${how}）`);
-      warmCall = null;
+/** A call about the module itself, with its reply shown in the session panel. */
+function sendModuleCall(method: string): void {
+  const call = session.request({ channel: PLATFORM_CHANNEL, method, arguments: null });
+  ui.sessionReply.textContent = `#${call.id} ${method} 等待回复 awaiting reply…`;
+  post(call, `#${call.id} ${method}`);
+}
+
+/** Answers a call of the module: `method` names it, for a host mistake that depends on it. */
+function reply(method: string, answer: ReplyMessage): void {
+  post(withFault(chosenFault(), method, answer), `回复 #${answer.replyTo}`);
+}
+
+function onPageRequest(request: PageRequest, data: unknown): void {
+  switch (request.kind) {
+    case 'noted':
+      return logEntry('in', `一致性检查 ${request.check}：${request.text}`, data);
+    case 'send': {
+      logEntry('in', `一致性检查 ${request.check}：要求发送 asks for ${request.call.method}`, data);
+      const call = session.request(request.call);
+      conformance?.sent(call);
+      return post(call, `#${call.id} ${call.method}（一致性检查 ${request.check}）`);
+    }
+    case 'finished': {
+      logEntry('in', '一致性检查结束 conformance check done', data);
+      const { passed, failed, skipped } = request.summary;
+      ui.conformanceStatus.dataset.state = failed === 0 && skipped === 0 ? 'pass' : 'fail';
+      ui.conformanceStatus.textContent = `一致性检查 conformance：通过 passed ${passed} · 失败 failed ${failed} · 跳过 skipped ${skipped}`;
     }
   }
+}
+
+/** Replies the conformance page asked for this call; false when it asked none. */
+function answeredAsAsked(data: unknown): boolean {
+  const incoming = readIncoming(data);
+  if (!conformance || incoming.kind !== 'call' || incoming.id === null) return false;
+  const planned = conformance.plannedReplies(incoming.method, incoming.id);
+  if (!planned) return false;
+  const how = planned.length
+    ? `${planned.length} 次回复 replies as asked`
+    : '按要求不回复 no answer, as asked';
+  logEntry('in', `#${incoming.id} ${incoming.method}：${how}`, data);
+  for (const { after, reply: answer } of planned) {
+    setTimeout(() => reply(incoming.method, answer), after);
+  }
+  return true;
+}
+
+function onModuleMessage(event: MessageEvent): void {
+  const fromModule = isFromModule(event, frame?.contentWindow, ownOrigin);
+  if (!fromModule && chosenFault() !== 'any-origin') return;
+  const request = conformance?.read(event.data);
+  if (request) return onPageRequest(request, event.data);
+  if (answeredAsAsked(event.data)) return;
+  const reaction: Reaction = session.receive(event.data);
+  logEntry('in', reaction.summary, event.data);
+  if (reaction.answered) showAnswer(reaction.answered);
+  if (reaction.loginExpired) {
+    loginExpiredTimes++;
+    ui.loginExpired.textContent = `模块报告登录已失效 the module reports the login expired（${loginExpiredTimes}）`;
+  }
   if (reaction.saved) showSaved(reaction.saved);
-  if (reaction.reply) post(reaction.reply, `回复 #${reaction.reply.replyTo}`);
-  if (reaction.closes) closeModule(reaction.summary);
+  if (reaction.reply) {
+    const incoming = readIncoming(event.data);
+    reply(incoming.kind === 'call' ? incoming.method : '', reaction.reply);
+  }
+  if (reaction.closes && conformance)
+    logEntry('in', '一致性检查：不关闭 conformance: not closing', null);
+  else if (reaction.closes) closeModule(reaction.summary);
+}
+
+function showAnswer(answered: NonNullable<Reaction['answered']>): void {
+  const { id, method, outcome, reply: read } = answered;
+  const text = `#${id} ${method} 的回复 reply：${outcome}`;
+  if (method === CLEAR_LOGIN || method === GET_VERSION) ui.sessionReply.textContent = text;
+  else ui.noticeReply.textContent = text;
+  if (id === warmCall?.id) {
+    // Refused, the module still shows what it showed.
+    const how = 'error' in read ? `${OPEN_ROUTE} 被拒绝 refused` : OPEN_ROUTE;
+    setFrameState('ready', `已热打开 opened warm ${warmCall.route}（${how}）`);
+    warmCall = null;
+  }
+  const gotReply = conformance?.gotReply(read);
+  if (gotReply) post(gotReply, `${gotReply.method} #${id}`);
 }
 
 /** Adds a kept picture to the album, newest first. */
@@ -308,14 +433,18 @@ function start(): void {
   ui.routePicker.value = entryRoute(asked ?? '')?.route ?? ENTRY_ROUTES[0].route;
   buildFields();
   installNetworkPanel(document);
+  for (const fault of HOST_FAULTS) ui.hostFault.append(new Option(HOST_FAULT_LABELS[fault], fault));
 
   ui.routePicker.addEventListener('change', () => {
     showRouteNotice();
     openModule();
   });
-  ui.open.addEventListener('click', openModule);
-  ui.reopen.addEventListener('click', openModule);
+  ui.open.addEventListener('click', () => openModule());
+  ui.reopen.addEventListener('click', () => openModule());
+  ui.runConformance.addEventListener('click', () => openModule('conformance'));
   ui.send.addEventListener('click', sendNotice);
+  ui.clearLogin.addEventListener('click', () => sendModuleCall(CLEAR_LOGIN));
+  ui.askVersion.addEventListener('click', () => sendModuleCall(GET_VERSION));
   ui.clearLog.addEventListener('click', () => ui.log.replaceChildren());
   window.addEventListener('message', onModuleMessage);
 

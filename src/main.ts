@@ -2,20 +2,20 @@ import { createApp } from 'vue';
 import MyApp from '@/MyApp.vue';
 import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
+import { answerModuleCalls } from '@/app/services/module_calls';
 import { ModuleOpening } from '@/app/services/module_opening';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
+import { acceptHostTextScale } from '@/app/services/text_scale_call';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
-import { HostBridge } from '@/platform/host_bridge';
+import { startDesignUnits } from '@/platform/design_units';
+import { startTextScale } from '@/platform/text_scale';
+import { HostBridge, configuredHostOrigin } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
 import { AppPages, entryRouteFromHash } from '@/routes/app_pages';
-import { ENTRY_ROUTE_NAMES } from '@/routes/entry_routes';
 import '@/styles/root.css';
 import '@/styles/toast.css';
-
-/** The host app's origin when the module is framed; by default the module's own. */
-const HOST_ORIGIN = import.meta.env.VITE_HOST_ORIGIN || window.location.origin;
 
 async function main(): Promise<void> {
   // A mouse on a desktop drives the touch gestures; phones never load the emulator.
@@ -26,13 +26,12 @@ async function main(): Promise<void> {
   }
   const turns = shellTurns(document);
   // The bridge exists as soon as the bundle runs; notices sent early wait for their screen.
-  const bridge = new HostBridge(window, HOST_CHANNELS, HOST_ORIGIN);
+  const bridge = new HostBridge(window, HOST_CHANNELS, configuredHostOrigin(window));
   bridge.install();
   useHostBridge(bridge);
-  const navigator = new Navigator(AppPages.pages);
-  const opening = new ModuleOpening(window, navigator, bridge);
-  opening.install();
-  navigator.attachHistory(window, (hash) => opening.openHash(hash));
+  // The shell was laid out with the style sheet's units; these match them at scale 1.
+  startDesignUnits(window);
+  acceptHostTextScale(startTextScale(document));
 
   startNetworking();
 
@@ -41,7 +40,13 @@ async function main(): Promise<void> {
   const storage = new StorageService();
   storage.prepare();
   const storeOpen = Get.putAsync(StorageService, () => storage.init());
+  answerModuleCalls(bridge, storeOpen);
 
+  const navigator = new Navigator(AppPages.pages);
+  // The host may open another route at any time from now on, by the hash or a call.
+  const opening = new ModuleOpening(window, navigator, bridge);
+  opening.install();
+  navigator.attachHistory(window, (hash) => opening.openHash(hash));
   // The entry screen's code loads while the store opens.
   navigator.preload(entryRouteFromHash(window.location.hash));
 
@@ -57,8 +62,6 @@ async function main(): Promise<void> {
   createApp(MyApp, { navigator }).mount(root);
   // The shell leaves in the task that put the live screen in.
   replaceAppShell(document, root, turns);
-  // The host may open any route later without a page load: the entry routes first.
-  navigator.preloadWhenIdle(window, [...ENTRY_ROUTE_NAMES, ...AppPages.pages.map((p) => p.name)]);
 }
 
 void main();

@@ -88,3 +88,92 @@ export async function listGrown(page: Page, scope: string, than: number, timeout
     await page.waitForTimeout(50);
   }
 }
+
+/** What a scroll by finger did: the frames it took and how far the content moved. */
+export interface ScrollRun {
+  /** Time between consecutive frames while the finger was on the screen. */
+  frameGapsMs: number[];
+  scrolledPx: number;
+}
+
+/** A move of the finger every frame; it rests before lifting, so nothing flings. */
+const MOVE_EVERY_MS = 16;
+const REST_BEFORE_LIFT_MS = 150;
+/** How far a finger moves before the browser starts scrolling. */
+const TOUCH_SLOP_PX = 16;
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** One swipe up of `length` px from `from`, the finger keeping `speed` px/s. */
+async function swipeUp(cdp: CDPSession, x: number, from: number, length: number, speed: number) {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', from);
+  // Timed by the clock, not by the moves, so a slow round trip does not slow the finger.
+  const start = performance.now();
+  for (let travelled = 0; travelled < length;) {
+    await pause(MOVE_EVERY_MS);
+    travelled = Math.min(length, ((performance.now() - start) / 1000) * speed);
+    await touch('touchMove', from - travelled);
+  }
+  await pause(REST_BEFORE_LIFT_MS);
+  await touch('touchEnd');
+}
+
+// Plain text, so that the runner's helper for function names never reaches the page.
+const START_FRAMES = `(() => {
+  window.__frames = [];
+  const tick = (now) => {
+    if (!window.__frames) return;
+    window.__frames.push(now);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const STOP_FRAMES = `(() => {
+  const frames = window.__frames;
+  window.__frames = null;
+  return frames;
+})()`;
+
+/**
+ * Scrolls `scroller` towards its end by `distance` px with swipes of a finger at `speed`
+ * px/s, through the browser's touch input as a phone's screen sends it. Fails when the
+ * content moved less than asked: a figure of a list standing still means nothing.
+ */
+export async function fingerScroll(
+  page: Page,
+  scroller: string,
+  distance: number,
+  speed: number,
+): Promise<ScrollRun> {
+  const target = page.locator(scroller);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${scroller} is not on screen`);
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height - 40;
+  // The finger starts on the content and may go on over whatever is above it.
+  const longest = from - 20;
+  const top = () => target.evaluate((el) => el.scrollTop);
+  const cdp = await page.context().newCDPSession(page);
+  const first = await top();
+  let scrolledPx = 0;
+  await page.evaluate(START_FRAMES);
+  while (scrolledPx < distance) {
+    const before = scrolledPx;
+    // The last swipe goes a little past what is left, for the pixels lost to rounding.
+    const length = Math.min(longest, distance - scrolledPx + TOUCH_SLOP_PX + 4);
+    await swipeUp(cdp, x, from, length, speed);
+    scrolledPx = (await top()) - first;
+    if (scrolledPx <= before) break;
+  }
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
+  await cdp.detach();
+  if (scrolledPx < distance) {
+    throw new Error(`${scroller} moved ${scrolledPx} px of the ${distance} px asked`);
+  }
+  return { frameGapsMs: frames.slice(1).map((t, i) => t - frames[i]), scrolledPx };
+}

@@ -9,3 +9,7 @@ export function quantile(values: number[], q: number): number {
 }
 
 export const median = (values: number[]): number => quantile(values, 0.5);
+
+/** Median with the quartiles: `1.23 [1.10–1.31]`. */
+export const spread = (values: number[], digits = 2): string =>
+  `${quantile(values, 0.5).toFixed(digits)} [${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}]`;

@@ -5,6 +5,8 @@ import type { DemoState } from '../state';
 export interface ApiRequest {
   readonly query: Query;
   readonly state: DemoState;
+  /** This backend's origin as the request names it ("" when it names none that is valid). */
+  readonly origin: string;
 }
 
 /** One endpoint: answers the envelope's `data`, or refuses through `refuse`. */

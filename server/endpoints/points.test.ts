@@ -75,9 +75,13 @@ describe('the rules', () => {
     expect(html).toMatch(/<[uo]l>[\s\S]*<li>/);
     expect(html).toMatch(/<a href="https?:\/\/[^"]+">/);
     const pictures = [...html.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]);
-    expect(pictures).toHaveLength(2);
+    // Absolute from this server's own origin: they load wherever the module runs.
+    expect(pictures).toEqual([
+      `${demo.url}/demo-assets/rules/earn.png`,
+      `${demo.url}/demo-assets/rules/withdraw.png`,
+    ]);
     for (const picture of pictures) {
-      const response = await fetch(`${demo.url}${picture}`);
+      const response = await fetch(picture);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/png');
     }

@@ -47,8 +47,10 @@ export const integralDetails: ApiHandler = ({ query, state }) => {
   return pagedData(page, page.items.map(historyItem));
 };
 
-/** "/v1/integral-desc": the rules as an HTML fragment. */
-export const integralDesc: ApiHandler = ({ state }) => ({ content: state.rulesHtml() });
+/** "/v1/integral-desc": the rules as an HTML fragment, its pictures on this backend. */
+export const integralDesc: ApiHandler = ({ state, origin }) => ({
+  content: state.rulesHtml(origin),
+});
 
 /** "/v1/withdrawal": checks and books a withdrawal. */
 export const withdrawal: ApiHandler = ({ query, state }) => {

@@ -43,9 +43,18 @@ export function rulePicture(name: string): Buffer | undefined {
   return pictures.get(name);
 }
 
-/** The rules page: headings, a list, the two pictures and a link, with the member's own rule. */
-export function rulesHtml(threshold: number, range: readonly [number, number]): string {
+/**
+ * The rules page: headings, a list, the two pictures and a link, with the member's own
+ * rule. The pictures are addressed from `pictureOrigin` (the backend's own), so they
+ * load wherever the module runs; without it they are root-relative.
+ */
+export function rulesHtml(
+  threshold: number,
+  range: readonly [number, number],
+  pictureOrigin = '',
+): string {
   const [first, last] = range;
+  const pictures = pictureOrigin + RULE_PICTURE_PREFIX;
   return [
     '<h2>会员积分规则</h2>',
     '<p>积分是本平台对销售人员业绩的回馈，可在规定时间内申请提现至本人银行账户。</p>',
@@ -55,14 +64,14 @@ export function rulesHtml(threshold: number, range: readonly [number, number]): 
     '<li>参加平台积分活动、完成新客户开发可获得奖励积分；</li>',
     '<li>订单发生退货时，相应积分将被扣回。</li>',
     '</ul>',
-    `<p><img src="${RULE_PICTURE_PREFIX}earn.png" alt="积分获取方式"></p>`,
+    `<p><img src="${pictures}earn.png" alt="积分获取方式"></p>`,
     '<h3>二、积分提现</h3>',
     '<ol>',
     `<li>积分满${threshold}才可提现，每次提现不得超过账户积分；</li>`,
     `<li>仅在每个月${first}号到${last}号可以提现；</li>`,
     '<li>提现申请经审核后，一般在3个工作日内转入填写的银行账户。</li>',
     '</ol>',
-    `<p><img src="${RULE_PICTURE_PREFIX}withdraw.png" alt="积分提现流程"></p>`,
+    `<p><img src="${pictures}withdraw.png" alt="积分提现流程"></p>`,
     '<h3>三、其他说明</h3>',
     '<p>每年12月31日清零上一年度未使用的积分。更多问题请查看',
     '<a href="https://www.example.com/points-faq">积分常见问题</a>，或详询客户经理。</p>',

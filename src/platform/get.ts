@@ -1,9 +1,20 @@
 import { getCurrentInstance, inject } from 'vue';
 import { Locator } from '@/platform/locator';
-import { ROUTE_ENTRY, type CloseLayer, type Navigator, type RouteArgs } from '@/platform/navigator';
+import { debugLog } from '@/platform/debug_log';
+import {
+  PageLoadError,
+  ROUTE_ENTRY,
+  type CloseLayer,
+  type Navigator,
+  type RouteArgs,
+} from '@/platform/navigator';
+import { showToast } from '@/platform/toast';
 import { useBackLayers } from '@/utils/core/back_layer';
 
 // One entry point for screens: the locator plus the module's navigator.
+
+/** A screen whose code could not be fetched: the tap changed nothing and may be tried again. */
+export const PAGE_LOAD_FAILED_TOAST = '页面加载失败，请检查网络后重试';
 
 let navigator: Navigator | null = null;
 
@@ -28,8 +39,15 @@ function nav(): Navigator {
 export const Get = {
   ...Locator,
 
-  toNamed(name: string, options?: { arguments?: RouteArgs }): Promise<void> {
-    return nav().toNamed(name, options);
+  /** Opens `name`; when its code cannot be fetched, a toast says so and nothing changes. */
+  async toNamed(name: string, options?: { arguments?: RouteArgs }): Promise<void> {
+    try {
+      await nav().toNamed(name, options);
+    } catch (error) {
+      if (!(error instanceof PageLoadError)) throw error;
+      debugLog(`${error.message}: ${String(error.cause)}`);
+      showToast(PAGE_LOAD_FAILED_TOAST);
+    }
   },
 
   back(): void {

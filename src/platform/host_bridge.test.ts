@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import packageJson from '../../package.json';
 import { HostBridge, PlatformException } from '@/platform/host_bridge';
 
 const CHANNEL = 'com.tovask.pelmoran/home/method';
-const MODULE_CHANNEL = 'com.tovask.pelmoran/module';
+const OTHER_CHANNEL = 'com.tovask.pelmoran/home/method1';
 
 /** A window whose native host records what the module posts. */
 function bridgeWithHost() {
@@ -12,7 +13,7 @@ function bridgeWithHost() {
     addEventListener: vi.fn(),
   } as unknown as Window;
   Object.assign(win, { parent: win });
-  const bridge = new HostBridge(win, new Set([CHANNEL, MODULE_CHANNEL]), 'http://host.test');
+  const bridge = new HostBridge(win, new Set([CHANNEL, OTHER_CHANNEL]), 'http://host.test');
   bridge.install();
   return { bridge, sent, win: win as Window & { PelmoranBridge: { receive(m: unknown): void } } };
 }
@@ -42,7 +43,7 @@ describe('host bridge', () => {
     bridge.setHandler(CHANNEL, handler);
     await flush();
     expect(handler).toHaveBeenCalledOnce();
-    expect(handler).toHaveBeenCalledWith({ method: 'b', arguments: null });
+    expect(handler).toHaveBeenCalledWith({ method: 'b', arguments: null, channel: CHANNEL });
     expect(sent).toEqual([{ replyTo: 2, result: 0 }]);
   });
 
@@ -138,21 +139,77 @@ describe('host bridge', () => {
     const [call] = sent.splice(0);
     bridge.receive({ id: 1, channel: CHANNEL, method: 'old', arguments: null });
     const stays = vi.fn(() => 0);
-    bridge.setHandler(MODULE_CHANNEL, stays);
+    bridge.setHandler(OTHER_CHANNEL, stays);
     bridge.forgetOpening();
     // A notice after the opening waits for its screen as on a cold start.
     bridge.receive({ id: 2, channel: CHANNEL, method: 'new', arguments: null });
     bridge.receive({ replyTo: call.id, result: 'granted' });
     const handler = vi.fn(() => 0);
     bridge.setHandler(CHANNEL, handler);
-    bridge.receive({ id: 3, channel: MODULE_CHANNEL, method: 'm', arguments: null });
+    bridge.receive({ id: 3, channel: OTHER_CHANNEL, method: 'm', arguments: null });
     await flush();
-    expect(handler.mock.calls).toEqual([[{ method: 'new', arguments: null }]]);
+    expect(handler.mock.calls).toEqual([[{ method: 'new', arguments: null, channel: CHANNEL }]]);
     expect(settled).not.toHaveBeenCalled();
     expect(stays).toHaveBeenCalledOnce();
     expect(sent).toEqual([
       { replyTo: 2, result: 0 },
       { replyTo: 3, result: 0 },
+    ]);
+  });
+});
+
+describe('what the module answers itself', () => {
+  const PLATFORM = 'com.tovask.pelmoran/platform';
+
+  function withModuleCalls() {
+    const host = bridgeWithHost();
+    host.bridge.answerModuleCall(CHANNEL, 'getVersion', () => 'v');
+    return host;
+  }
+
+  it('shows its version and protocol on window.PelmoranBridge', () => {
+    const { win } = bridgeWithHost();
+    expect(win.PelmoranBridge).toMatchObject({ version: packageJson.version, protocol: 1 });
+  });
+
+  it('answers its own call ahead of the screen, which keeps the other methods', async () => {
+    const { bridge, sent } = withModuleCalls();
+    const screen = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, screen);
+    bridge.receive({ id: 1, channel: CHANNEL, method: 'getVersion', arguments: null });
+    bridge.receive({ id: 2, channel: CHANNEL, method: 'navQuimbelHomeNotice', arguments: {} });
+    await flush();
+    expect(sent).toEqual([
+      { replyTo: 1, result: 'v' },
+      { replyTo: 2, result: 0 },
+    ]);
+    expect(screen).toHaveBeenCalledOnce();
+  });
+
+  it('answers another method null where no screen listens, instead of holding it', async () => {
+    const { bridge, sent } = withModuleCalls();
+    bridge.receive({ id: 3, channel: CHANNEL, method: 'noSuchCall', arguments: null });
+    await flush();
+    expect(sent).toEqual([{ replyTo: 3, result: null }]);
+    const late = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, late);
+    await flush();
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('lets a watcher see both ways, text that is not JSON too, until it stops', () => {
+    const { bridge } = bridgeWithHost();
+    const seen: unknown[] = [];
+    const stop = bridge.watch((direction, message) => seen.push([direction, message]));
+    bridge.receive('{nope');
+    bridge.receive(JSON.stringify({ result: 'granted' }));
+    void bridge.call(PLATFORM, 'requestStoragePermission', null);
+    stop();
+    bridge.notify(CHANNEL, 'popNotice', null);
+    expect(seen).toEqual([
+      ['in', '{nope'],
+      ['in', { result: 'granted' }],
+      ['out', { id: 1, channel: PLATFORM, method: 'requestStoragePermission', arguments: null }],
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { bridgeVersion } from '@/platform/bridge_version';
 import { debugLog } from '@/platform/debug_log';
 
 // The transport between the module and the native host. Messages are JSON:
@@ -8,6 +9,8 @@ import { debugLog } from '@/platform/debug_log';
 export interface MethodCall {
   method: string;
   arguments: unknown;
+  /** The channel the call came on; the bridge always sets it. */
+  channel?: string;
 }
 
 export type MethodHandler = (call: MethodCall) => unknown;
@@ -32,10 +35,18 @@ interface WebkitWindow {
 
 interface BridgeWindow {
   PelmoranHost?: HostPort & Partial<EventTarget>;
-  PelmoranBridge?: { receive(message: unknown): void };
+  PelmoranBridge?: { receive(message: unknown): void; version: string; protocol: number };
 }
 
 type Incoming = Record<string, unknown>;
+
+/** Sees every message that crosses the bridge: 'in' as the host sent it (parsed), 'out' as posted. */
+export type BridgeWatcher = (direction: 'in' | 'out', message: unknown) => void;
+
+/** The host app's origin when the module is framed: a build setting, by default the module's own. */
+export function configuredHostOrigin(win: Window): string {
+  return import.meta.env.VITE_HOST_ORIGIN || win.location.origin;
+}
 
 /** The failure an error reply stands for, whatever shape the host gave its `error`. */
 function errorOfReply(error: unknown): PlatformException {
@@ -49,6 +60,9 @@ function errorOfReply(error: unknown): PlatformException {
 export class HostBridge {
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly waiting = new Map<string, Incoming>();
+  /** Calls the module answers itself, whatever screen is open: by channel, then method. */
+  private readonly moduleCalls = new Map<string, Map<string, MethodHandler>>();
+  private readonly watchers = new Set<BridgeWatcher>();
   private readonly pending = new Map<
     number,
     { resolve(result: unknown): void; reject(error: PlatformException): void }
@@ -63,7 +77,12 @@ export class HostBridge {
 
   /** Installs `window.PelmoranBridge` and the listeners of each transport. */
   install(): void {
-    this.win.PelmoranBridge = { receive: (message) => this.receive(message) };
+    const { module, protocol } = bridgeVersion();
+    this.win.PelmoranBridge = {
+      receive: (message) => this.receive(message),
+      version: module,
+      protocol,
+    };
     const android = this.win.PelmoranHost;
     if (android?.addEventListener) {
       android.addEventListener('message', (event) => this.receive((event as MessageEvent).data));
@@ -96,6 +115,23 @@ export class HostBridge {
   }
 
   /**
+   * Answers `method` on `channel` with `handler` for the whole run, ahead of any screen's
+   * handler. On a channel no screen handles, other methods are then answered null
+   * rather than held for a screen that never comes.
+   */
+  answerModuleCall(channel: string, method: string, handler: MethodHandler): void {
+    let methods = this.moduleCalls.get(channel);
+    if (!methods) this.moduleCalls.set(channel, (methods = new Map()));
+    methods.set(method, handler);
+  }
+
+  /** Lets `watcher` see the traffic both ways; returns the undo. */
+  watch(watcher: BridgeWatcher): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
    * Forgets what the screens of the last opening left with the bridge, as the module
    * opens anew: the notices held for a screen not yet there, dropped unanswered, and
    * the calls still waiting for the host, whose late answers are then replies to
@@ -125,11 +161,18 @@ export class HostBridge {
 
   /** Entry point of every host message; never throws into the host's call. */
   receive(raw: unknown): void {
+    let message = raw;
     try {
-      const message = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw;
-      if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-        return debugLog('bridge: ignored a message that is not an object');
-      }
+      if (typeof raw === 'string') message = JSON.parse(raw) as unknown;
+    } catch (error) {
+      this.tell('in', raw);
+      return debugLog(`bridge: ignored a message that is not JSON (${String(error)})`);
+    }
+    this.tell('in', message);
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+      return debugLog('bridge: ignored a message that is not an object');
+    }
+    try {
       this.route(message as Incoming);
     } catch (error) {
       debugLog(`bridge: ignored a malformed message (${String(error)})`);
@@ -158,9 +201,16 @@ export class HostBridge {
     }
     if (!this.knownChannels.has(channel))
       return debugLog(`bridge: ignored unknown channel ${channel}`);
-    const handler = this.handlers.get(channel);
+    const handler = this.handlerOf(channel, method);
     if (handler) void this.dispatch(message, handler);
     else this.waiting.set(channel, message);
+  }
+
+  private handlerOf(channel: string, method: string): MethodHandler | undefined {
+    const ownMethods = this.moduleCalls.get(channel);
+    const own = ownMethods?.get(method);
+    if (own) return own;
+    return this.handlers.get(channel) ?? (ownMethods ? () => null : undefined);
   }
 
   private async dispatch(message: Incoming, handler: MethodHandler): Promise<void> {
@@ -170,6 +220,7 @@ export class HostBridge {
       const result = await handler({
         method: message.method as string,
         arguments: message.arguments ?? null,
+        channel: message.channel as string,
       });
       reply = { replyTo: id, result: result ?? null };
     } catch (error) {
@@ -190,7 +241,18 @@ export class HostBridge {
     return this.win.PelmoranHost ?? this.win.webkit?.messageHandlers?.PelmoranHost ?? null;
   }
 
+  private tell(direction: 'in' | 'out', message: unknown): void {
+    for (const watcher of this.watchers) {
+      try {
+        watcher(direction, message);
+      } catch (error) {
+        debugLog(`bridge: a watcher failed (${String(error)})`);
+      }
+    }
+  }
+
   private post(message: object): void {
+    this.tell('out', message);
     const port = this.port();
     if (port) port.postMessage(JSON.stringify(message));
     else if (this.isFramed()) this.win.parent.postMessage(message, this.hostOrigin);

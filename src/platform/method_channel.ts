@@ -70,6 +70,19 @@ export function intArgument(call: MethodCall, key: string): number {
   return value;
 }
 
+/** A number argument that may be null; missing, of another type or not finite is the host's error. */
+export function nullableNumberArgument(call: MethodCall, key: string): number | null {
+  const value = argument(call, key);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new PlatformException(
+      'invalid-arguments',
+      `${key}: expected a number or null, got ${typeName(value)}`,
+    );
+  }
+  return value;
+}
+
 function typeName(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';

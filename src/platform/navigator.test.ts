@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import type { Lifecycle } from '@/platform/lifecycle';
-import { Get, onSystemBack, useNavigator } from '@/platform/get';
-import { Navigator } from '@/platform/navigator';
+import { Get, PAGE_LOAD_FAILED_TOAST, onSystemBack, useNavigator } from '@/platform/get';
+import { Navigator, PageLoadError, type PageDef } from '@/platform/navigator';
 import NavigatorView from '@/platform/views/NavigatorView.vue';
 
 const created: PageController[] = [];
@@ -52,11 +52,11 @@ async function settle(): Promise<void> {
   }
 }
 
-function start(onHostNavigation: ((hash: string) => void) | null = null): {
-  navigator: Navigator;
-  root: HTMLElement;
-} {
-  const navigator = new Navigator(pages);
+function start(
+  defs: PageDef[] = pages,
+  onHostNavigation: ((hash: string) => void) | null = null,
+): { navigator: Navigator; root: HTMLElement } {
+  const navigator = new Navigator(defs);
   detach = navigator.attachHistory(window, onHostNavigation);
   useNavigator(navigator);
   const root = document.createElement('div');
@@ -287,7 +287,7 @@ describe('navigator', () => {
       ['a hashchange alone', ['hashchange']],
     ])('hands a hash change by the host (%s) on once, never as a back', async (_, events) => {
       const heard = vi.fn();
-      const { navigator } = start(heard);
+      const { navigator } = start(pages, heard);
       await navigator.open('/a');
       await Get.toNamed('/b');
       await settle();
@@ -306,27 +306,63 @@ describe('navigator', () => {
     });
   });
 
-  it('loads routes ahead, one per idle moment, each once', async () => {
-    const loads: string[] = [];
-    const navigator = new Navigator(
-      ['/a', '/b', '/c'].map((name) => ({
-        name,
-        page: async () => {
-          loads.push(name);
-          return defineComponent({ render: () => null });
+  describe('code that cannot be fetched', () => {
+    /** `/a`, and `/c`, whose code fails to load until `online` is set. */
+    function flakyPages() {
+      const state = { online: false, loads: 0 };
+      const flaky = page();
+      const defs: PageDef[] = [
+        pages[0],
+        {
+          name: '/c',
+          page: async () => {
+            state.loads++;
+            if (!state.online) throw new TypeError('Unable to preload CSS for /assets/c.css');
+            return flaky;
+          },
         },
-      })),
-    );
-    const idle: Array<() => void> = [];
-    const win = { requestIdleCallback: (next: () => void) => idle.push(next) } as unknown as Window;
-    navigator.preloadWhenIdle(win, ['/c', '/a', '/c', '/nowhere', '/b']);
-    for (const expected of [['/c'], ['/c', '/a'], ['/c', '/a', '/b']]) {
-      idle.shift()?.();
-      await settle();
-      expect(loads).toEqual(expected);
+      ];
+      return { state, defs };
     }
-    idle.shift()?.();
-    expect(idle).toEqual([]);
+
+    it('toasts, changes nothing, and lets the tap be tried again', async () => {
+      const { state, defs } = flakyPages();
+      const { navigator } = start(defs);
+      await Get.toNamed('/a');
+      await settle();
+      await expect(Get.toNamed('/c')).resolves.toBeUndefined();
+      expect(document.querySelector('.pmr-toast')?.textContent).toBe(PAGE_LOAD_FAILED_TOAST);
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+      state.online = true;
+      await Get.toNamed('/c');
+      await settle();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a', '/c']);
+      expect(state.loads).toBe(2);
+    });
+
+    it('still fails the start-up that opens the route directly', async () => {
+      const { defs } = flakyPages();
+      await expect(new Navigator(defs).toNamed('/c')).rejects.toBeInstanceOf(PageLoadError);
+    });
+
+    it('is fetched ahead, one route at a time in idle time', async () => {
+      vi.useFakeTimers();
+      const { state, defs } = flakyPages();
+      const order: string[] = [];
+      const watched = defs.map((def) => ({
+        ...def,
+        page: () => (order.push(def.name), def.page()),
+      }));
+      state.online = true;
+      const cancel = new Navigator(watched).prefetchAll();
+      expect(order).toEqual([]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(order).toEqual(['/a']);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(order).toEqual(['/a', '/c']);
+      cancel();
+      vi.useRealTimers();
+    });
   });
 
   it('refuses a route that is not in the table', async () => {

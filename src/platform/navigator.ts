@@ -8,7 +8,9 @@ import {
   type InjectionKey,
 } from 'vue';
 import { debugLog } from '@/platform/debug_log';
+import { whenIdle } from '@/platform/idle_task';
 import { RouteScope } from '@/platform/locator';
+import { StylesheetRefetch } from '@/platform/stylesheet_refetch';
 
 // A stack of named routes. Pages below the top stay mounted and keep their state.
 // The stack is mirrored in the browser history so that the system back gesture of
@@ -56,8 +58,17 @@ interface Layer {
   close: CloseLayer;
 }
 
-/** Where the browser cannot tell when it is idle (Safari), the pause between route loads. */
-const IDLE_FALLBACK_MS = 200;
+/** A route whose code could not be fetched (offline before it was ever loaded); nothing changed. */
+export class PageLoadError extends Error {
+  override readonly name = 'PageLoadError';
+
+  constructor(
+    readonly route: string,
+    cause: unknown,
+  ) {
+    super(`the code of ${route} could not be fetched`, { cause });
+  }
+}
 
 function isModule(value: unknown): value is { default: Component } {
   return typeof value === 'object' && value !== null && 'default' in value;
@@ -74,6 +85,7 @@ export class Navigator {
   private readonly layers: Layer[] = [];
   private readonly openings = shallowRef(0);
   private onHostNavigation: HostNavigation | null = null;
+  private readonly stylesheets = new StylesheetRefetch();
 
   constructor(pages: readonly PageDef[]) {
     for (const page of pages) this.pages.set(page.name, page);
@@ -112,6 +124,11 @@ export class Navigator {
     return this.openings.value;
   }
 
+  /** Notes the screens' stylesheets that fail to load, to ask again before the next push; returns the undo. */
+  watchStylesheets(doc: Document): () => void {
+    return this.stylesheets.watch(doc);
+  }
+
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -131,31 +148,36 @@ export class Navigator {
   }
 
   /**
-   * Loads the code of `names`, one route at a time when `win` is idle, so that opening
-   * one later (a host's opening, a push) waits for no download.
+   * Fetches the code of every route, one at a time in idle time, so that a module
+   * once open keeps opening its screens offline, and a host's opening waits for no
+   * download. Returns the cancel.
    */
-  preloadWhenIdle(win: Window, names: readonly string[]): void {
-    const queue = [...new Set(names)].filter((name) => this.pages.has(name));
-    const whenIdle = (next: () => void): void => {
-      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next);
-      else win.setTimeout(next, IDLE_FALLBACK_MS);
-    };
+  prefetchAll(): () => void {
+    const waiting = [...this.pages.values()];
+    let cancel = () => {};
     const next = (): void => {
-      const def = this.pages.get(queue.shift() ?? '');
+      const def = waiting.shift();
       if (!def) return;
-      void def
-        .page()
-        .catch(() => undefined)
-        .then(() => whenIdle(next));
+      cancel = whenIdle(() => {
+        def
+          .page()
+          .catch(() => undefined)
+          .then(next);
+      });
     };
-    whenIdle(next);
+    next();
+    return () => {
+      waiting.length = 0;
+      cancel();
+    };
   }
 
   /**
    * Opens `name` on top of the stack; completes once its code has loaded and it is on
    * the stack, which Vue draws in its next render. While a pushed route is still
    * loading or sliding in, another push is ignored, as native navigation ignores a
-   * second tap.
+   * second tap. Fails with a PageLoadError, and changes nothing, when the route's
+   * code cannot be fetched.
    */
   async toNamed(name: string, options: { arguments?: RouteArgs } = {}): Promise<void> {
     const def = this.definition(name);
@@ -194,7 +216,10 @@ export class Navigator {
     this.arriving = key;
     let loaded: Awaited<ReturnType<PageDef['page']>>;
     try {
+      await this.stylesheets.refetchFailed();
       loaded = await def.page();
+    } catch (error) {
+      throw new PageLoadError(def.name, error);
     } finally {
       if (this.arriving === key) this.arriving = null;
     }

@@ -84,6 +84,32 @@ function loadOrCreateKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoK
   });
 }
 
+/**
+ * Deletes the key from IndexedDB, so that nothing sealed under it can be opened again;
+ * false when IndexedDB refuses or does not open in time. Where there is no IndexedDB
+ * there is no key to delete.
+ */
+export async function forgetSecretKey(idb?: IDBFactory): Promise<boolean> {
+  let factory: IDBFactory | undefined;
+  try {
+    factory = idb ?? globalThis.indexedDB;
+  } catch {
+    // Reading `indexedDB` throws where storage is blocked: no key was ever kept there.
+    return true;
+  }
+  if (!factory) return true;
+  try {
+    await withDb(factory, (db) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).delete(KEY_ID);
+      return committed(tx);
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (const byte of bytes) text += String.fromCharCode(byte);

@@ -9,6 +9,7 @@ import {
   SEARCH_GOODS,
   customerPage,
   details,
+  fillValidForm,
   form,
   goods,
   openForm,
@@ -120,18 +121,10 @@ test.describe('the application form', () => {
   });
 
   test('a double tap files once; a refusal keeps the form filled', async ({ page, host, api }) => {
-    api.on(MEMBER_LIST, customerPage('杭州益嘉大药房'));
-    api.on(FILL_INFO, details());
-    api.on(SEARCH_GOODS, ok([goods(501, '阿莫西林胶囊')]));
     api.on(APPLY, { body: { code: 400, msg: '该商品已有审核中的议价', data: null }, delayMs: 300 });
     await openForm(page, host, api);
     const f = form(page);
-    await pickCustomer(page, '杭州益嘉大药房');
-    await pickToday(page, '开始时间');
-    await pickToday(page, '结束时间');
-    await f.goodsField(0).pressSequentially('阿');
-    await f.options.first().click();
-    await f.price(0).pressSequentially('9');
+    await fillValidForm(page, api);
 
     await f.submit.dblclick();
     await expect(toast(page, '该商品已有审核中的议价')).toBeVisible();
@@ -231,5 +224,110 @@ test.describe('the application form', () => {
     await page.clock.runFor(800);
     await expect(f.root).toBeVisible();
     await expect(f.customer).toHaveValue('杭州');
+  });
+
+  test('an edit of the customer name after a pick drops the customer: nothing is filed', async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(APPLY, ok(null));
+    await openForm(page, host, api);
+    const f = form(page);
+    const customerRows = f.root.getByTestId('customer-card').getByTestId('value');
+    await fillValidForm(page, api);
+    await f.customer.press('End');
+    await f.customer.press('Backspace');
+    await expect(customerRows).toHaveText(Array(6).fill('自动带出'));
+    // Picked again, the rows come back; edited again, they go.
+    await f.customer.pressSequentially('房');
+    await f.options.getByText('杭州益嘉大药房', { exact: true }).click();
+    await expect(customerRows.first()).toHaveText('华东大区');
+    await f.customer.press('End');
+    await f.customer.pressSequentially('x');
+    await expect(customerRows).toHaveText(Array(6).fill('自动带出'));
+    await f.submit.click();
+    await expect(toast(page, '请完善客户信息~')).toBeVisible();
+    expect(api.to(APPLY)).toEqual([]);
+  });
+
+  for (const price of ['abc', '-5', '9.', '1e3']) {
+    test(`a price of "${price}" shows no rate and is not filed`, async ({ page, host, api }) => {
+      api.on(APPLY, ok(null));
+      await openForm(page, host, api);
+      const f = form(page);
+      await fillValidForm(page, api, price);
+      await expect(f.rate(0)).toHaveText('自动带出');
+      await f.submit.click();
+      await expect(toast(page, '第1个商品的申请议价格式不正确')).toBeVisible();
+      expect(api.to(APPLY)).toEqual([]);
+    });
+  }
+
+  test('a price typed key by key through "0" and "0." gets its rate at the end', async ({
+    page,
+    host,
+    api,
+  }) => {
+    await openForm(page, host, api);
+    const f = form(page);
+    await fillValidForm(page, api, '0.5');
+    await expect(f.price(0)).toHaveValue('0.5');
+    await expect(f.rate(0)).toHaveText('95.00%');
+  });
+
+  test('the suggestions open where they are seen: above the submit bar, and above the keyboard', async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(MEMBER_LIST, customerPage('杭州益嘉大药房'));
+    api.on(FILL_INFO, details());
+    api.on(SEARCH_GOODS, ok([1, 2, 3, 4, 5, 6].map((i) => goods(500 + i, `阿莫西林胶囊${i}`))));
+    await openForm(page, host, api);
+    const f = form(page);
+    const list = f.root.getByRole('listbox', { name: '商品名称' });
+    /** The list's box lies within the scroller's view, which ends at the submit bar. */
+    const expectSeen = async () => {
+      const [box, bar, title] = await Promise.all([
+        list.boundingBox(),
+        f.submit.boundingBox(),
+        f.root.getByRole('heading', { name: '申请议价' }).boundingBox(),
+      ]);
+      expect(box!.y).toBeGreaterThanOrEqual(title!.y + title!.height);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+    };
+    await pickCustomer(page, '杭州益嘉大药房');
+    await f.goodsField(0).pressSequentially('阿');
+    await expect(f.options).toHaveCount(6);
+    await expectSeen();
+    await expect(f.goodsField(0)).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('goods-suggestions.png') });
+    await expectNoA11yViolations(page);
+
+    // The window shrinks as the keyboard opens: the list moves up with it.
+    await page.setViewportSize({ width: 375, height: 420 });
+    await expect(async () => await expectSeen()).toPass({ timeout: 2000 });
+    await expect(f.goodsField(0)).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('goods-suggestions-keyboard.png') });
+  });
+
+  test('the date rows are 32 high, and the whole submit bar is the control', async ({
+    page,
+    host,
+    api,
+  }) => {
+    await openForm(page, host, api);
+    const f = form(page);
+    for (const label of ['开始时间', '结束时间'] as const) {
+      const row = f.dateButton(label).locator('xpath=..');
+      const box = (await row.boundingBox())!;
+      // 32 design units are 32 px at 375 x 667, with the row's hairline below.
+      expect(box.height).toBeGreaterThanOrEqual(32);
+      expect(box.height).toBeLessThanOrEqual(33.5);
+    }
+    const bar = (await f.submit.boundingBox())!;
+    await page.touchscreen.tap(bar.x + 4, bar.y + 3);
+    await expect(toast(page, '请完善客户信息~')).toBeVisible();
   });
 });

@@ -111,3 +111,21 @@ export function todayText(): string {
 export function toast(page: Page, text: string): Locator {
   return page.locator('.pmr-toast', { hasText: text });
 }
+
+/**
+ * Fills the open form as a person would, so that it passes every check: the
+ * customer, today as start and end, one goods at supply price 10 and `price`.
+ */
+export async function fillValidForm(page: Page, api: ApiFixture, price = '9'): Promise<void> {
+  api.on(MEMBER_LIST, customerPage('杭州益嘉大药房'));
+  api.on(FILL_INFO, details());
+  api.on(SEARCH_GOODS, ok([goods(501, '阿莫西林胶囊')]));
+  const f = form(page);
+  await pickCustomer(page, '杭州益嘉大药房');
+  await pickToday(page, '开始时间');
+  await pickToday(page, '结束时间');
+  await f.goodsField(0).pressSequentially('阿');
+  await f.options.first().click();
+  await expect(f.entries.first()).toContainText('华北制药');
+  await f.price(0).pressSequentially(price);
+}

@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MEMBER_ID, DEMO_TOKEN } from '../../server/demo_login';
 import { REQUEST_HEADER_NAMES } from '../../src/app/net/api/request_headers';
-import { HOME_CHANNEL } from '../../src/app/services/host_channels';
+import {
+  HOME_CHANNEL,
+  INTEGRAL_CHANNEL,
+  INTEGRAL_NOTICE,
+} from '../../src/app/services/host_channels';
+import { Routes } from '../../src/routes/app_routes';
 import { test as base, expect } from '../support/fixtures';
 import { expectListLength } from '../support/rows';
 import type { TestHost } from '../support/test_host';
@@ -90,4 +95,27 @@ test('an origin the backend does not list gets the error view, and the rest stil
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(async () => (await host.calls('popNotice')).length).toBe(1);
   expect(errors).toEqual([]);
+});
+
+test("the rules' pictures come from the backend's origin, not the module's", async ({
+  page,
+  host,
+  origins,
+}) => {
+  await page.goto(`${origins.listedOrigin}${BUNDLE_PATH}index.html#${Routes.integralPage}`);
+  await page.locator('#app .pmr-page').first().waitFor();
+  const reply = await host.sendNotice(INTEGRAL_CHANNEL, INTEGRAL_NOTICE, {
+    token: DEMO_TOKEN,
+    member_id: DEMO_MEMBER_ID,
+  });
+  expect(reply.result).toBe(0);
+  await page.getByRole('button', { name: '积分说明' }).click();
+  const pictures = page.getByTestId('rule-html').locator('img');
+  await expect(pictures).toHaveCount(2);
+  for (const picture of await pictures.all()) {
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${origins.apiUrl}/demo-assets/`));
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(640);
+  }
 });

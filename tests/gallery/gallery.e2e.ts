@@ -8,7 +8,14 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
 import { TouchScreen } from '../support/touch';
-import { awaitCall, openGallery, pictureBytes } from './gallery_support';
+import {
+  awaitCall,
+  openGallery,
+  PICTURE_PREFIX,
+  pictureBytes,
+  pinch,
+  shownScale,
+} from './gallery_support';
 
 const counter = (page: Page) => page.getByTestId('gallery-counter');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '保存图片' });
@@ -60,6 +67,65 @@ test.describe('the host-driven gallery', () => {
     await expect(page.getByTestId('gallery-picture').nth(1).locator('img')).toHaveCount(0);
   });
 
+  test('a notice of ten thousand addresses builds only the page shown and its neighbours', async ({
+    page,
+    host,
+  }) => {
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes(PICTURE_PREFIX)) asked.add(new URL(request.url()).pathname);
+    });
+    // Every third address empty: each is a page of its own all the same.
+    const names = Array.from({ length: 10_000 }, (_, i) => (i % 3 === 1 ? '' : `p${i}.png`));
+    await openGallery(page, host, names, 5000);
+    const pages = page.getByTestId('gallery-picture');
+    await expect(counter(page)).toHaveText('5001/10000');
+    await expect(page.locator('img[alt="图片 5001"]')).toBeInViewport();
+    await expect(pages).toHaveCount(3);
+
+    await swipe(page, true);
+    await expect(counter(page)).toHaveText('5002/10000');
+    await expect(page.locator('img[alt="图片 5002"]')).toBeInViewport();
+    await swipe(page, false);
+    await swipe(page, false);
+    await expect(counter(page)).toHaveText('5000/10000');
+    await expect(pages).toHaveCount(3);
+    await expect(pages.nth(1).locator('img')).toHaveCount(0);
+    // Addresses 4999 and 5002 are empty: nothing else came near the view.
+    expect([...asked].sort()).toEqual(
+      ['p4998.png', 'p5000.png', 'p5001.png'].map((name) => PICTURE_PREFIX + name),
+    );
+  });
+
+  test('zooms by pinch and double tap; a zoomed picture pans before the page turns', async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png', 'b.png']);
+    await expect(page.locator('img[alt="图片 1"]')).toBeVisible();
+    await pinch(page, { x: 187, y: 360 }, 60, 140);
+    await expect.poll(() => shownScale(page)).toBeGreaterThan(2);
+
+    // Three times as wide as the page: two swipes take the picture to its side, the
+    // third turns the page.
+    await swipe(page, true);
+    await swipe(page, true);
+    await expect(counter(page)).toHaveText('1/2');
+    await swipe(page, true);
+    await expect(counter(page)).toHaveText('2/2');
+    await expect.poll(() => shownScale(page)).toBe(1);
+
+    const touch = await TouchScreen.of(page);
+    await touch.tap({ x: 180, y: 380 });
+    await touch.tap({ x: 180, y: 380 });
+    await expect.poll(() => shownScale(page)).toBe(2);
+    await touch.tap({ x: 180, y: 380 });
+    await touch.tap({ x: 180, y: 380 });
+    await expect.poll(() => shownScale(page)).toBe(1);
+    await page.waitForTimeout(400);
+    expect(await host.calls(POP_NOTICE)).toHaveLength(0);
+  });
+
   test('the more button saves the picture shown through the platform channel', async ({
     page,
     host,
@@ -89,6 +155,23 @@ test.describe('the host-driven gallery', () => {
     await expect(toast(page, '保存成功')).toBeVisible();
     await expect(sheet(page)).toBeHidden();
     expect(await host.calls('requestStoragePermission')).toHaveLength(1);
+  });
+
+  test("the save sheet's overlay dims the counter and the more button too", async ({
+    page,
+    host,
+  }) => {
+    await openGallery(page, host, ['a.png', 'b.png']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await expect(sheet(page)).toBeVisible();
+    for (const control of [counter(page), page.getByRole('button', { name: '更多' })]) {
+      const onTop = await control.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top?.classList.contains('van-overlay') ?? false;
+      });
+      expect(onTop).toBe(true);
+    }
   });
 
   test('an album that answers false shows no success and keeps the sheet open', async ({

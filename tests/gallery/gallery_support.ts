@@ -5,6 +5,7 @@ import { Routes } from '../../src/routes/app_routes';
 import { openScreen } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
 import type { HostMessage, TestHost } from '../support/test_host';
+import type { Point } from '../support/touch';
 
 // Pictures for the gallery, served per test, and the host's way into it.
 
@@ -49,6 +50,40 @@ export async function openGallery(
     image: names.map((name) => (name === '' ? '' : pictureUrl(name))).join(','),
   });
   await afterFrames(page, 5);
+}
+
+/** Two fingers put down `apart` px around `at`, spread `by` px more each way, and lifted. */
+export async function pinch(page: Page, at: Point, apart: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (spread: number) =>
+    [-1, 1].map((side, id) => ({
+      x: at.x + (side * spread) / 2,
+      y: at.y,
+      id,
+      radiusX: 4,
+      radiusY: 4,
+    }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(apart) });
+  for (let step = 1; step <= 10; step++) {
+    const touchPoints = fingers(apart + (by * step) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The scale of the picture shown (1 when it is not zoomed). */
+export function shownScale(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const shown = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="gallery-picture"]'),
+    ].find((picture) => {
+      const box = picture.parentElement!.getBoundingClientRect();
+      return Math.abs(box.left) < 1;
+    });
+    return shown ? new DOMMatrixReadOnly(getComputedStyle(shown).transform).a : NaN;
+  });
 }
 
 /** Waits for the module's next call of `method` that carries an id, and returns it. */

@@ -12,12 +12,26 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { ok, type ApiFixture } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
+import type { PolicyViolation } from '../support/policy_violations';
 import { openInSimulator } from '../support/simulator';
 import type { TestHost } from '../support/test_host';
 import { TouchScreen } from '../support/touch';
 import { awaitCall, servePictures } from './gallery_support';
 
 const INTEGRAL_RULE_PATH = '/v1/integral-desc';
+
+/** The hosts the hostile markup names. */
+const HOSTILE_HOST = /^https:\/\/(evil|beacon)\.test\//;
+
+/**
+ * Hostile markup is refused by the page's policy too, in the sanitiser's inert copy of
+ * it already: takes the refusals of inline handlers and styles, and of the hosts the
+ * markup names, off the guard's list. Anything else refused still fails the test.
+ */
+function takeHostileRefusals(violations: PolicyViolation[]): void {
+  const others = violations.filter((v) => v.blocked !== 'inline' && !HOSTILE_HOST.test(v.blocked));
+  violations.splice(0, violations.length, ...others);
+}
 
 const rules = (page: Page) => page.getByTestId('rule-html');
 const gallery = (page: Page) => page.getByTestId('image-gallery');
@@ -42,6 +56,7 @@ test.describe('the points rules page', () => {
   test('scripts, handlers, javascript: links and forms in the HTML never run', async ({
     page,
     api,
+    policyViolations,
   }) => {
     await openRules(
       page,
@@ -75,6 +90,7 @@ test.describe('the points rules page', () => {
       rules(page).locator('script, form, input, button, iframe, [onerror], [onclick], [onload]'),
     ).toHaveCount(0);
     await expect(rules(page).locator('a')).not.toHaveAttribute('href', /javascript/);
+    takeHostileRefusals(policyViolations);
   });
 
   test('an image tap opens the in-module gallery with that image alone, a tap goes back', async ({
@@ -266,18 +282,25 @@ test.describe('hostile rules HTML stays in its box', () => {
     ['in a style attribute', `<p>说明</p><div style="${OVERLAY}">盖住</div>`, null],
     ['put into the box past the sanitiser', '<p>说明</p>', inTheBox],
   ] as const) {
-    test(`a fixed overlay ${name} leaves the back arrow tappable`, async ({ page, host, api }) => {
+    test(`a fixed overlay ${name} leaves the back arrow tappable`, async ({
+      page,
+      host,
+      api,
+      policyViolations,
+    }) => {
       const rulesPage = await openRulesFromPoints(page, host, api, html);
       await expect(rules(page).getByText('说明')).toBeVisible();
       await place?.(page);
       await tapOver(page, rulesPage.getByRole('button', { name: '返回' }));
       await expect(rulesPage).toHaveCount(0);
+      takeHostileRefusals(policyViolations);
     });
   }
 
   test('no request leaves for a host the rules name, beyond their pictures', async ({
     page,
     api,
+    policyViolations,
   }) => {
     const beacons = await countRequests(page, 'https://beacon.test/**');
     await openRules(
@@ -302,6 +325,7 @@ test.describe('hostile rules HTML stays in its box', () => {
       .toBeGreaterThan(0);
     await afterFrames(page, 5);
     expect(beacons()).toBe(0);
+    takeHostileRefusals(policyViolations);
   });
 
   test('an id or a name of the framing host shadows nothing: a rules picture still saves', async ({

@@ -59,6 +59,34 @@ test.describe('the points home', () => {
     await expectNoA11yViolations(page);
   });
 
+  // A first basic info that brings nothing must not leave the screen at its title.
+  for (const [name, answer] of [
+    ['refused', { body: { code: 500, msg: '系统繁忙', data: null } }],
+    ['answered HTTP 502', { status: 502, body: { code: 502 } }],
+    ['unreadable', basicInfo({ threshold: '500' as unknown as number })],
+    ['never answered', { stall: true }],
+  ] as const) {
+    test(`a first basic info ${name} ends the spinner in the error view; its tap loads again`, async ({
+      page,
+      host,
+      api,
+    }) => {
+      test.setTimeout(40_000);
+      api.on(BASIC_INFO, { ...answer, delayMs: 300 }, basicInfo({ integral: 800 }));
+      api.on(HISTORY, ok(historyPage([orderEntry(1)])));
+      await openPoints(page, host);
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      // A request never answered ends with the client's 10 s time-out.
+      await expect(page.getByText('加载异常')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectNoA11yViolations(page);
+      await page.getByRole('button', { name: '加载异常' }).click();
+      await expect(balance(page)).toHaveText('800');
+      await expect(page.getByText('加载异常')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(1);
+    });
+  }
+
   test('each tab loads its own type once; coming back does not reload', async ({
     page,
     host,

@@ -3,6 +3,7 @@ import { Routes } from '@/routes/app_routes';
 import { expectNoA11yViolations } from '../support/a11y';
 import { ok, type ApiAnswer } from '../support/api_fixture';
 import { expect, test } from '../support/fixtures';
+import { holdAnswer } from '../support/held_answer';
 import type { TestHost } from '../support/test_host';
 import {
   BASIC_INFO,
@@ -116,9 +117,10 @@ test('ten quick taps over three seconds send one withdrawal', async ({ page, hos
   api.on(WITHDRAWAL, { ...ok({ withdrawal_id: 3 }), delayMs: 3500 });
   await page.clock.install();
   await openWithdrawal(page, host);
-  // The page's three seconds pass within the answer's real delay.
+  // The page's three seconds pass within the answer's real delay. Taps land on the
+  // button also while it is busy and takes none.
   for (let i = 0; i < 10; i++) {
-    await submit(page).click();
+    await submit(page).click({ force: true });
     await page.clock.runFor(300);
   }
   await expect(toast(page).filter({ hasText: '提现成功' })).toHaveCount(1);
@@ -156,4 +158,114 @@ test('a withdrawal left without an answer reloads the balance and warns before a
   await expect(field(page, '提现积分')).toHaveValue('600');
   await expect(form(page)).toBeVisible();
   expect(api.to(WITHDRAWAL)).toHaveLength(1);
+});
+
+test.describe('a withdrawal without a clear answer', () => {
+  const UNCONFIRMED = '提现结果未确认，请先在“提现相关”中查看，再决定是否重新提现';
+  const outcomes: Array<[string, ApiAnswer | 'offline', string, boolean]> = [
+    ...[500, 502, 503, 504].map((status): [string, ApiAnswer, string, boolean] => [
+      `HTTP ${status}`,
+      { status, body: { code: status, msg: '网关错误', data: null } },
+      UNCONFIRMED,
+      true,
+    ]),
+    ['lost connection', 'offline', UNCONFIRMED, true],
+    ['HTTP 403', { status: 403, body: 'forbidden' }, '提现未成功，请稍后再试', false],
+  ];
+  for (const [name, answer, message, reloads] of outcomes) {
+    test(`answered by a ${name}: "${message}", the form kept`, async ({ page, host, api }) => {
+      api.on(BASIC_INFO, basicInfo(), basicInfo(), basicInfo({ integral: 12260 }));
+      if (answer === 'offline') {
+        await page.route(/\/v1\/withdrawal/, (route) => route.abort('internetdisconnected'));
+      } else {
+        api.on(WITHDRAWAL, { ...answer, delayMs: 300 });
+      }
+      await openWithdrawal(page, host);
+      await field(page, '提现积分').fill('600');
+      await submit(page).click();
+      await expect(toast(page).filter({ hasText: message })).toBeVisible();
+      await expect(field(page, '提现积分')).toHaveValue('600');
+      await expect(submit(page)).toBeEnabled();
+      const balance = reloads ? '12260' : '12860';
+      // The balance here and on the points home below shows what happened.
+      await expect(form(page).getByTestId('withdraw-balance')).toHaveText(balance);
+      await expect(page.getByTestId('integral-balance')).toHaveText(balance);
+      expect(api.to(BASIC_INFO)).toHaveLength(reloads ? 4 : 2);
+    });
+  }
+});
+
+test('a withdrawal under way shows that it works until its answer', async ({ page, host, api }) => {
+  api.on(BASIC_INFO, basicInfo());
+  const answer = await holdAnswer(page, /\/v1\/withdrawal/, {
+    code: 500,
+    msg: '本月已提现',
+    data: null,
+  });
+  await openWithdrawal(page, host);
+  await submit(page).click();
+  await expect(submit(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(submit(page)).toBeDisabled();
+  await expect(submit(page)).toHaveText('提交中…');
+  await page.screenshot({ path: test.info().outputPath('withdrawal-busy.png') });
+  await expectNoA11yViolations(page);
+  await answer.arrived;
+  answer.release();
+  await expect(toast(page)).toHaveText('本月已提现');
+  await expect(submit(page)).toHaveText('提交');
+  await expect(submit(page)).toBeEnabled();
+});
+
+test('a withdrawal on its way when the screen is left: a reopened screen sends none until it ends', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(BASIC_INFO, basicInfo());
+  api.on(WITHDRAWAL, ok({ withdrawal_id: 4 }));
+  const first = await holdAnswer(page, /\/v1\/withdrawal/, ok({ withdrawal_id: 3 }).body);
+  await openWithdrawal(page, host);
+  await field(page, '提现积分').fill('600');
+  await submit(page).click();
+  await first.arrived;
+  await form(page).getByRole('button', { name: '返回' }).click();
+  await expect(form(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '提现' }).click();
+  await expect(field(page, '提现积分')).toHaveValue('12860');
+  await field(page, '提现积分').fill('600');
+  await page.clock.install();
+  await submit(page).click();
+  await expect(toast(page).filter({ hasText: '上一笔提现仍在处理中，请稍候' })).toBeVisible();
+  expect(api.to(WITHDRAWAL)).toHaveLength(0);
+
+  // The first one's success is told; the reopened screen stays and may send now.
+  first.release();
+  await expect(toast(page).filter({ hasText: '提现成功' })).toBeVisible();
+  // Past the throttle of the refused tap, and the close a success would start.
+  await page.clock.runFor(1300);
+  await expect(form(page)).toBeVisible();
+  await submit(page).click();
+  await api.waitFor(WITHDRAWAL);
+  await expect(toast(page).filter({ hasText: '提现成功' })).toHaveCount(2);
+  await page.clock.runFor(1000);
+  await expect(form(page)).toHaveCount(0);
+});
+
+test('the pre-fill never writes into a field the member has started typing in', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(BASIC_INFO, basicInfo());
+  await openPoints(page, host);
+  const prefill = await holdAnswer(page, /\/v1\/my-integral/, basicInfo().body);
+  await page.getByRole('button', { name: '提现' }).click();
+  // The cursor is in the field when the basic info arrives, the typing just after.
+  await field(page, '提现积分').focus();
+  await prefill.arrived;
+  prefill.release();
+  await expect(form(page).getByTestId('withdraw-balance')).toHaveText('12860');
+  await page.keyboard.insertText(' 700 ');
+  await expect(field(page, '提现积分')).toHaveValue(' 700 ');
+  await expect(field(page, '开户名')).toHaveValue('张三');
 });

@@ -10,11 +10,16 @@ import { LIST, cards, listPage, openList, rows } from '../list/list_support';
 // axe-core on every built screen and state. A new screen adds its states here.
 
 test.describe('accessibility', () => {
-  test('the splash page', async ({ page }) => {
-    await openModule(page, '/splashPage');
-    await expect(page.getByText('启动页').last()).toBeVisible();
-    await expectNoA11yViolations(page);
-  });
+  for (const [route, text] of [
+    ['/splashPage', '启动页'],
+    ['/testPage', '我是测试页面2'],
+  ] as const) {
+    test(`the placeholder page ${route}`, async ({ page }) => {
+      await openModule(page, route);
+      await expect(page.getByText(text).last()).toBeVisible();
+      await expectNoA11yViolations(page);
+    });
+  }
 
   test('the bargain list while it loads', async ({ page }) => {
     await openModule(page, '/applyPricePage');

@@ -3,7 +3,7 @@ import { ok } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
 
 // The keyboard follows the focused field: a tap on an empty area closes it, a tap
-// on a field or a button leaves it open.
+// on a field or a button leaves it open. While it is up, the design units stay.
 
 const page1 = ok({ total: 0, per_page: 10, current_page: 1, last_page: 1, data: [] });
 const focusedTag = (page: import('@playwright/test').Page) =>
@@ -32,4 +32,21 @@ test('a tap on a button runs it and leaves the keyboard open', async ({ page }) 
   await page.getByRole('button', { name: '清除' }).tap();
   await expect(field).toHaveValue('');
   expect(await focusedTag(page)).toBe('INPUT');
+});
+
+test('the keyboard moves the screen instead of squashing its rows; a rotation still scales them', async ({
+  page,
+}) => {
+  const back = page.getByRole('button', { name: '返回' });
+  const height = async () => (await back.boundingBox())!.height;
+  // A tall phone: 40 design units high are 40 * 740 / 667.
+  await page.setViewportSize({ width: 360, height: 740 });
+  expect(await height()).toBeCloseTo((40 * 740) / 667, 1);
+  await page.getByRole('searchbox').tap();
+  // The WebView shrinks for the keyboard.
+  await page.setViewportSize({ width: 360, height: 400 });
+  expect(await height()).toBeCloseTo((40 * 740) / 667, 1);
+  // Turned with the keyboard up: both units by the short side.
+  await page.setViewportSize({ width: 740, height: 360 });
+  expect(await height()).toBeCloseTo((40 * 360) / 375, 1);
 });

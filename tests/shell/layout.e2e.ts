@@ -1,42 +1,13 @@
-import type { Page } from '@playwright/test';
 import { ok } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
+import { textLayoutFaults } from '../support/layout_faults';
 import { expectListLength } from '../support/rows';
 import { application, detailAnswer, goodsItem } from '../detail/detail_answers';
 import { openDetail } from '../detail/open_detail';
 import { cards, listPage, openList, rows } from '../list/list_support';
 
 // Landscape and large windows: lengths scale by the short side, as on an upright
-// phone, so no text is cut off; what does not fit scrolls.
-
-/** Elements whose text is cut off: shorter than their font, or overflowing a clipping box. */
-function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('.pmr-page *')) {
-      const style = getComputedStyle(element);
-      if (style.display === 'none' || element.getClientRects().length === 0) continue;
-      const text =
-        element instanceof HTMLInputElement
-          ? element.value || element.placeholder
-          : [...element.childNodes]
-              .filter((node) => node.nodeType === Node.TEXT_NODE)
-              .map((node) => node.textContent ?? '')
-              .join('')
-              .trim();
-      if (!text) continue;
-      const fontSize = parseFloat(style.fontSize);
-      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-      const tooLow = element.clientHeight > 0 && element.clientHeight + 1 < fontSize;
-      const overflows =
-        clips &&
-        (element.scrollHeight > element.clientHeight + 1 ||
-          element.scrollWidth > element.clientWidth + 1);
-      if (tooLow || overflows) found.push(`${element.className || element.tagName}: ${text}`);
-    }
-    return found;
-  });
-}
+// phone, so no text is cut off or drawn over other text; what does not fit scrolls.
 
 const WINDOWS = [
   { width: 667, height: 375 },
@@ -54,7 +25,7 @@ for (const size of WINDOWS) {
     }) => {
       await openList(page, host, api, ok(listPage(rows(1, 2, 3, 4, 5))));
       await expectListLength(page.locator('.pmr-page'), 5);
-      expect(await clippedTexts(page)).toEqual([]);
+      expect(await textLayoutFaults(page)).toEqual([]);
       const field = page.getByRole('searchbox');
       const [fieldHeight, fieldFont] = await field.evaluate((input) => [
         input.getBoundingClientRect().height,
@@ -76,7 +47,7 @@ for (const size of WINDOWS) {
       test(`${route} shows every text whole`, async ({ page }) => {
         await openModule(page, route);
         await expect(page.getByText(text).last()).toBeVisible();
-        expect(await clippedTexts(page)).toEqual([]);
+        expect(await textLayoutFaults(page)).toEqual([]);
       });
     }
 
@@ -86,7 +57,7 @@ for (const size of WINDOWS) {
       });
       await settled();
       await expect(screen.getByTestId('customer-card')).toBeVisible();
-      expect(await clippedTexts(page)).toEqual([]);
+      expect(await textLayoutFaults(page)).toEqual([]);
       await screen.getByTestId('detail-entry').last().scrollIntoViewIfNeeded();
       await expect(screen.getByTestId('detail-entry').last()).toBeInViewport();
     });

@@ -7,7 +7,7 @@ import {
   INTEGRAL_CHANNEL,
   INTEGRAL_NOTICE,
   INTEGRAL_POP_NOTICE,
-  MODULE_CHANNEL,
+  PLATFORM_CHANNEL,
   OPEN_ROUTE,
   PROGRESS_CHANNEL,
   PROGRESS_NOTICE,
@@ -278,7 +278,7 @@ test('a sheet open over a pushed screen closes with it', async ({ page, host, ap
       return document.querySelectorAll('.van-popup, .van-overlay, [data-route="/goApplyPricePage"]')
         .length;
     },
-    { channel: MODULE_CHANNEL, method: OPEN_ROUTE },
+    { channel: PLATFORM_CHANNEL, method: OPEN_ROUTE },
   );
   expect(left).toBe(0);
   await expect(screens(page)).toHaveAttribute('data-route', Routes.integralPage);

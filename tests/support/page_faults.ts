@@ -1,7 +1,9 @@
 import { test as base, type Page } from '@playwright/test';
+import { guardContentSecurityPolicy, type PolicyViolation } from './policy_violations';
 
-// Fails every test in whose page an error went uncaught or a rejection unhandled:
-// a fault the screen hides from the person still breaks what comes after it.
+// Fails every test in whose page an error went uncaught or a rejection unhandled, or
+// the page's policy refused something: a fault the screen hides from the person
+// still breaks what comes after it.
 
 /** The binding through which the page reports an unhandled rejection as it happens. */
 const REJECTION_BINDING = '__pmrUnhandledRejection';
@@ -57,13 +59,26 @@ export class PageFaults {
 }
 
 /** Playwright's test with the guard on every page; every end-to-end file starts from it. */
-export const test = base.extend<{ pageFaults: PageFaults }>({
+export const test = base.extend<{ pageFaults: PageFaults; policyViolations: PolicyViolation[] }>({
   pageFaults: [
     async ({ page }, use) => {
       const faults = new PageFaults();
       await faults.watch(page);
       await use(faults);
       faults.check();
+    },
+    { auto: true },
+  ],
+  /** Fails the test when the page's Content-Security-Policy refused anything, in any frame. */
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await guardContentSecurityPolicy(context);
+      await use(violations);
+      if (violations.length > 0) {
+        throw new Error(
+          `the page's policy refused:\n${violations.map((v) => `  ${v.text}`).join('\n')}`,
+        );
+      }
     },
     { auto: true },
   ],

@@ -16,7 +16,7 @@ export interface HostMessage {
 declare global {
   interface Window {
     __hostMessages: HostMessage[];
-    PelmoranBridge?: { receive(message: unknown): void };
+    PelmoranBridge?: { receive(message: unknown): void; version: string; protocol: number };
   }
 }
 

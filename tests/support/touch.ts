@@ -78,6 +78,23 @@ export class TouchScreen {
     await this.drag(from, { x: from.x, y: from.y + distance }, { holdMs: 150, ...options });
   }
 
+  /**
+   * Two fingers either side of `centre`, one above the other (or side by side), moving
+   * apart from `from` to `to` pixels.
+   */
+  async spread(centre: Point, from = 60, to = 300, upright = true, steps = 12): Promise<void> {
+    const fingers = (gap: number) =>
+      [-gap / 2, gap / 2].map((offset) =>
+        upright ? { x: centre.x, y: centre.y + offset } : { x: centre.x + offset, y: centre.y },
+      );
+    await this.send('touchStart', fingers(from));
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', fingers(from + ((to - from) * i) / steps));
+      await pause(16);
+    }
+    await this.up();
+  }
+
   /** Pulls `target` up by `distance`, starting near its bottom. */
   async pullUp(target: Locator, distance = 260, options: DragOptions = {}): Promise<void> {
     const box = await boxOf(target);
@@ -117,7 +134,14 @@ export class TouchScreen {
   ): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: 0, radiusX: 4, radiusY: 4, force: 1 })),
+      touchPoints: points.map((p, id) => ({
+        x: p.x,
+        y: p.y,
+        id,
+        radiusX: 4,
+        radiusY: 4,
+        force: 1,
+      })),
     });
   }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MODULE_CHANNEL, OPEN_ROUTE } from '@/app/services/host_channels';
+import { PLATFORM_CHANNEL, OPEN_ROUTE } from '@/app/services/host_channels';
 import type { TestHost } from './test_host';
 
 // A host that keeps the module loaded opens a route on it again: by loading the
@@ -19,7 +19,7 @@ export async function openWarm(
     await page.goto(`/index.html#${route}`);
     return;
   }
-  const reply = await host.sendNotice(MODULE_CHANNEL, OPEN_ROUTE, { route });
+  const reply = await host.sendNotice(PLATFORM_CHANNEL, OPEN_ROUTE, { route });
   if (reply.result !== 0)
     throw new Error(`openRoute ${route} was answered ${JSON.stringify(reply)}`);
 }

@@ -23,4 +23,13 @@ export abstract class BaseEmptyController extends Controller {
   showSuccess(hasData: boolean): void {
     this.loadState.value = hasData ? LOAD_SUCCESS : LOAD_EMPTY;
   }
+
+  /**
+   * A load that brought nothing to show (an answer that cannot be read or used, or,
+   * where shown content must stay, a failure): a spinner must not stay, so it ends
+   * in the error view; whatever the screen already shows stays as it was.
+   */
+  showMissedLoad(): void {
+    if (this.loadState.value === LOAD_LOADING) this.showError();
+  }
 }

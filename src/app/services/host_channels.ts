@@ -6,8 +6,6 @@ export const INTEGRAL_CHANNEL = 'com.tovask.pelmoran/detail/integralPaage';
 export const GALLERY_CHANNEL = 'com.tovask.pelmoran/detail/detailPage';
 export const SPLASH_CHANNEL = 'com.example.quimbel_module/home/method';
 export const PLATFORM_CHANNEL = 'com.tovask.pelmoran/platform';
-/** The module's own life, whatever screen it shows: the host opens routes on it. */
-export const MODULE_CHANNEL = 'com.tovask.pelmoran/module';
 
 /** Channels the host may call the module on. */
 export const HOST_CHANNELS: ReadonlySet<string> = new Set([
@@ -17,7 +15,6 @@ export const HOST_CHANNELS: ReadonlySet<string> = new Set([
   GALLERY_CHANNEL,
   SPLASH_CHANNEL,
   PLATFORM_CHANNEL,
-  MODULE_CHANNEL,
 ]);
 
 // The host's notice methods, one per channel, and the module's pop calls.
@@ -29,5 +26,12 @@ export const POP_NOTICE = 'popNotice';
 export const PROGRESS_POP_NOTICE = 'popNotice1';
 export const INTEGRAL_POP_NOTICE = 'popNotice4';
 
-/** Host → module on the module channel: open a route afresh, without a page load. */
+/** The host's text scale for every screen, a call on the platform channel. */
+export const SET_TEXT_SCALE = 'setTextScale';
+// Calls about the module itself, not a screen's: the host asks on the platform channel;
+// the module tells the host of a refused login on the channel whose notice brought it.
+export const GET_VERSION = 'getVersion';
+export const CLEAR_LOGIN = 'clearLogin';
+export const LOGIN_EXPIRED = 'loginExpired';
+/** Opens a route afresh on the module already loaded, without a page load. */
 export const OPEN_ROUTE = 'openRoute';

@@ -1,4 +1,5 @@
 import { isHeaderValue } from '@/app/net/api/header_value';
+import { loginSession } from '@/app/services/login_session';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
 import { textArgument } from '@/platform/method_channel';
 import { PlatformException, type MethodCall, type MethodHandler } from '@/platform/host_bridge';
@@ -34,6 +35,7 @@ export function loginNotice<A>(notice: HostNotice<A>): MethodHandler {
       if (!(await QuimbelLoginHelper.setLogin(token, memberId))) {
         throw new PlatformException('storage-failed', 'the login could not be stored');
       }
+      loginSession.loginArrived(call.channel);
       return args;
     });
 }

@@ -8,12 +8,12 @@ import { asyncRequest } from '@/app/net/ext/controller_ext';
 import {
   HOME_CHANNEL,
   INTEGRAL_CHANNEL,
-  MODULE_CHANNEL,
+  PLATFORM_CHANNEL,
   OPEN_ROUTE,
 } from '@/app/services/host_channels';
 import { ModuleOpening } from '@/app/services/module_opening';
 import { settle, useControllerHarness, type FakeHost } from '@/app/test_support/controller_harness';
-import { Get, useNavigator } from '@/platform/get';
+import { Get, PAGE_LOAD_FAILED_TOAST, useNavigator } from '@/platform/get';
 import { MethodChannel } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
 import { showToast } from '@/platform/toast';
@@ -49,6 +49,10 @@ const PAGES = [
   screen('/list', HOME_CHANNEL),
   screen('/points', INTEGRAL_CHANNEL),
   screen('/other', HOME_CHANNEL),
+  {
+    name: '/unreachable',
+    page: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  },
 ];
 
 let host: FakeHost;
@@ -89,7 +93,8 @@ async function frames(): Promise<void> {
 }
 
 const shownRoutes = () => [...document.querySelectorAll('.pmr-page p')].map((p) => p.textContent);
-const openRoute = (route: unknown, id = 90) => host.call(MODULE_CHANNEL, OPEN_ROUTE, { route }, id);
+const openRoute = (route: unknown, id = 90) =>
+  host.call(PLATFORM_CHANNEL, OPEN_ROUTE, { route }, id);
 const replyTo = (id: number) => host.sent.find((m) => m.replyTo === id);
 
 describe('opening the module anew', () => {
@@ -118,7 +123,7 @@ describe('opening the module anew', () => {
   const callOpenRoute = (route: string) =>
     host.bridge.receive({
       id: 90,
-      channel: MODULE_CHANNEL,
+      channel: PLATFORM_CHANNEL,
       method: OPEN_ROUTE,
       arguments: { route },
     });
@@ -156,17 +161,21 @@ describe('opening the module anew', () => {
   ])('refuses %s and changes nothing', async (_, args, code) => {
     await startOn('/list');
     await host.call(HOME_CHANNEL, 'notice', {}, 1);
-    await host.call(MODULE_CHANNEL, OPEN_ROUTE, args, 90);
+    await host.call(PLATFORM_CHANNEL, OPEN_ROUTE, args, 90);
     await new Promise((r) => setTimeout(r, 350));
     expect(replyTo(90)).toMatchObject({ error: { code } });
     expect(shownRoutes()).toEqual(['/list']);
     expect(heard).toEqual(['/list notice notice', '/list timer']);
   });
 
-  it('answers another method on the module channel with null', async () => {
+  it('whose code cannot be fetched answers an error and says so on the screen', async () => {
     await startOn('/list');
-    await host.call(MODULE_CHANNEL, 'somethingNew', {}, 90);
-    expect(replyTo(90)).toEqual({ replyTo: 90, result: null });
+    await openRoute('/unreachable');
+    expect(replyTo(90)).toMatchObject({ error: { code: 'error' } });
+    expect(shownRoutes()).toEqual([]);
+    expect([...document.querySelectorAll('.pmr-toast')].map((t) => t.textContent)).toEqual([
+      PAGE_LOAD_FAILED_TOAST,
+    ]);
   });
 
   it('by a hash change to a route, the one shown too; a hash naming none changes nothing', async () => {

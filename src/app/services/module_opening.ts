@@ -1,9 +1,10 @@
-import { MODULE_CHANNEL, OPEN_ROUTE } from '@/app/services/host_channels';
+import { OPEN_ROUTE, PLATFORM_CHANNEL } from '@/app/services/host_channels';
 import { debugLog } from '@/platform/debug_log';
+import { PAGE_LOAD_FAILED_TOAST } from '@/platform/get';
 import { PlatformException, type HostBridge, type MethodCall } from '@/platform/host_bridge';
 import { textArgument } from '@/platform/method_channel';
-import type { Navigator } from '@/platform/navigator';
-import { clearToasts } from '@/platform/toast';
+import { PageLoadError, type Navigator } from '@/platform/navigator';
+import { clearToasts, showToast } from '@/platform/toast';
 import { hashRouteName } from '@/routes/app_routes';
 
 /**
@@ -33,7 +34,7 @@ export class ModuleOpening {
 
   /** Takes `openRoute` from now on, even before start-up, so that the call is never held. */
   install(): void {
-    this.bridge.setHandler(MODULE_CHANNEL, (call) => this.onCall(call));
+    this.bridge.answerModuleCall(PLATFORM_CHANNEL, OPEN_ROUTE, (call) => this.onOpenRoute(call));
   }
 
   /** The cold start on `entry`, unless the host asked for another route meanwhile. */
@@ -55,13 +56,18 @@ export class ModuleOpening {
   open(route: string): Promise<void> {
     this.bridge.forgetOpening();
     clearToasts();
-    if (this.started) return this.navigator.open(route);
-    this.requested = route;
-    return this.firstOpened;
+    if (!this.started) {
+      this.requested = route;
+      return this.firstOpened;
+    }
+    return this.navigator.open(route).catch((error: unknown) => {
+      // The old screens are gone and the new one cannot come: the member is told.
+      if (error instanceof PageLoadError) showToast(PAGE_LOAD_FAILED_TOAST);
+      throw error;
+    });
   }
 
-  private async onCall(call: MethodCall): Promise<number | null> {
-    if (call.method !== OPEN_ROUTE) return null;
+  private async onOpenRoute(call: MethodCall): Promise<number> {
     const route = textArgument(call, 'route');
     if (!this.navigator.has(route)) {
       throw new PlatformException('invalid-arguments', `route: the module has no route ${route}`);

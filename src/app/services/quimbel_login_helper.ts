@@ -26,4 +26,9 @@ export const QuimbelLoginHelper = {
       [SP_MEMBER_ID, memberId],
     ]);
   },
+
+  /** Forgets the login, in memory and at rest; completes with whether nothing is left. */
+  clearLogin(): Promise<boolean> {
+    return StorageService.to.remove([SP_TOKEN, SP_MEMBER_ID]);
+  },
 };

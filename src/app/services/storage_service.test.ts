@@ -6,6 +6,7 @@ import { SP_MEMBER_ID, SP_TOKEN, StorageService } from '@/app/services/storage_s
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
 import {
   IDB_OPEN_LIMIT_MS,
+  forgetSecretKey,
   newSecretBox,
   openSecretBox,
   type SecretBox,
@@ -248,6 +249,69 @@ describe('a first start, with nothing sealed to open', () => {
     await expect(service.setString(SP_TOKEN, 'tok2')).resolves.toBe(false);
     expect(storage.getItem(SP_TOKEN)).toBeNull();
     expect(service.getString(SP_TOKEN)).toBe('tok2');
+  });
+});
+
+describe('clearing the login', () => {
+  const LOGIN: ReadonlyArray<readonly [string, string]> = [
+    [SP_TOKEN, 'tok'],
+    [SP_MEMBER_ID, '8001'],
+  ];
+  const KEYS = [SP_TOKEN, SP_MEMBER_ID];
+  /** Boxes as the store makes them, each kept for the test to wait until its key is stored. */
+  function boxesIn(idb: IDBFactory, made: SecretBox[] = []) {
+    return async (withNewKey: boolean) => {
+      const box = await (withNewKey ? newSecretBox(idb) : openSecretBox(idb));
+      if (box) made.push(box);
+      return box;
+    };
+  }
+  const start = (storage: Storage, idb: IDBFactory, made?: SecretBox[]) =>
+    new StorageService().init(storage, boxesIn(idb, made), () => forgetSecretKey(idb));
+  const keysStored = (made: SecretBox[]) => Promise.all(made.map((box) => box.kept));
+
+  it('leaves nothing in memory, storage or IndexedDB; the next login gets a key of its own', async () => {
+    const storage = new MemoryStorage();
+    const idb = new IDBFactory();
+    const made: SecretBox[] = [];
+    const service = await start(storage, idb, made);
+    await service.setStrings(LOGIN);
+    await keysStored(made);
+    expect(await dumpIndexedDb(idb)).not.toBe('[]');
+    await expect(service.remove(KEYS)).resolves.toBe(true);
+    expect([service.getString(SP_TOKEN), service.getString(SP_MEMBER_ID)]).toEqual(['', '']);
+    expect(storage.dump()).toBe('[]');
+    expect(await dumpIndexedDb(idb)).toBe('[]');
+    expect((await start(storage, idb)).getString(SP_TOKEN)).toBe('');
+
+    await service.setString(SP_TOKEN, 'tok2');
+    await expect(keysStored(made)).resolves.toEqual([true, true]);
+    expect((await start(storage, idb)).getString(SP_TOKEN)).toBe('tok2');
+  });
+
+  it('takes out a login whose sealing was still on its way', async () => {
+    const storage = new MemoryStorage();
+    const slowBox: SecretBox = {
+      kept: Promise.resolve(true),
+      seal: (clear) => new Promise((done) => setTimeout(() => done(btoa(clear)), 20)),
+      open: async (sealed) => atob(sealed),
+    };
+    const service = await new StorageService().init(storage, slowBox, async () => true);
+    const stored = service.setStrings(LOGIN);
+    await expect(service.remove(KEYS)).resolves.toBe(true);
+    await stored;
+    expect(storage.dump()).toBe('[]');
+    expect(service.getString(SP_TOKEN)).toBe('');
+  });
+
+  it('says so when the key cannot be deleted, with the login gone all the same', async () => {
+    const storage = new MemoryStorage();
+    const idb = new IDBFactory();
+    const service = await new StorageService().init(storage, boxesIn(idb), async () => false);
+    await service.setStrings(LOGIN);
+    await expect(service.remove(KEYS)).resolves.toBe(false);
+    expect(storage.dump()).toBe('[]');
+    expect(service.getString(SP_TOKEN)).toBe('');
   });
 });
 

@@ -1,7 +1,12 @@
 import { Get } from '@/platform/get';
 import { debugLog } from '@/platform/debug_log';
 import { LocalStore, browserStorage } from '@/platform/local_store';
-import { newSecretBox, openSecretBox, type SecretBox } from '@/platform/secret_box';
+import {
+  forgetSecretKey,
+  newSecretBox,
+  openSecretBox,
+  type SecretBox,
+} from '@/platform/secret_box';
 
 export const SP_TOKEN = 'SP_TOKEN';
 export const SP_MEMBER_ID = 'SP_MEMBER_ID';
@@ -13,7 +18,11 @@ const SEALED_PREFIX = 'pmr-sealed:';
 interface Prefs {
   storage: LocalStore;
   /** Opened at init when a sealed value waits, else at the first protected write. */
-  box: () => Promise<SecretBox | null>;
+  keeper: BoxKeeper;
+  /** Where boxes come from, for the one that follows a forgotten key. */
+  source: BoxSource;
+  /** Deletes the box's key where it is kept; false when that failed. */
+  forget: () => Promise<boolean>;
   memory: Map<string, string>;
   writes: Map<string, Promise<Persisted>>;
 }
@@ -28,16 +37,24 @@ type Persisted = 'stored' | 'memory' | 'failed';
  * The box, opened at the first call. A box whose key cannot be kept counts as none from
  * then on, and `onLost` takes out what it sealed, which no later run could open.
  */
-function onceOpened(
-  source: BoxSource,
-  withNewKey: boolean,
-  onLost: () => void,
-): () => Promise<SecretBox | null> {
-  if (typeof source !== 'function') return () => Promise.resolve(source);
-  let opened: Promise<SecretBox | null> | null = null;
-  const noBox = () => debugLog('storage: no secret box; the token is kept for this run only');
-  return () =>
-    (opened ??= source(withNewKey)
+class BoxKeeper {
+  private opened: Promise<SecretBox | null> | null = null;
+
+  constructor(
+    private readonly source: BoxSource,
+    private readonly withNewKey: boolean,
+    private readonly onLost: () => void,
+    /** Done before the box opens: forgetting the key of the box before it. */
+    private readonly after: Promise<unknown> | null = null,
+  ) {}
+
+  box(): Promise<SecretBox | null> {
+    const source = this.source;
+    if (typeof source !== 'function') return Promise.resolve(source);
+    const noBox = () => debugLog('storage: no secret box; the token is kept for this run only');
+    const open = () =>
+      this.after ? this.after.then(() => source(this.withNewKey)) : source(this.withNewKey);
+    return (this.opened ??= open()
       // Reading `indexedDB` itself throws where storage is blocked: no box then.
       .catch(() => null)
       .then((box) => {
@@ -45,11 +62,18 @@ function onceOpened(
         void box?.kept.then((kept) => {
           if (kept) return;
           noBox();
-          opened = Promise.resolve(null);
-          onLost();
+          this.opened = Promise.resolve(null);
+          this.onLost();
         });
         return box;
       }));
+  }
+
+  /** Completes once a box opened so far has kept its key where it is kept, or given up. */
+  async settled(): Promise<void> {
+    const box = await this.opened;
+    await box?.kept;
+  }
 }
 
 /** Takes out every sealed value at rest, once the key that sealed it is gone. */
@@ -66,6 +90,8 @@ function dropSealed(storage: LocalStore): void {
 export class StorageService {
   private _prefs: Prefs | null = null;
   private openAhead = false;
+  /** How many removals have begun: values stored together stop at one. */
+  private removals = 0;
 
   static get to(): StorageService {
     return Get.find(StorageService);
@@ -81,6 +107,7 @@ export class StorageService {
   async init(
     atRest: Storage | null = browserStorage(),
     box: BoxSource = (withNewKey) => (withNewKey ? newSecretBox() : openSecretBox()),
+    forget: () => Promise<boolean> = () => forgetSecretKey(),
   ): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService.init called twice');
     const storage = new LocalStore(atRest);
@@ -91,13 +118,15 @@ export class StorageService {
     }
     const prefs: Prefs = {
       storage,
-      box: onceOpened(box, sealed.size === 0, () => dropSealed(storage)),
+      keeper: new BoxKeeper(box, sealed.size === 0, () => dropSealed(storage)),
+      source: box,
+      forget,
       memory: new Map(),
       writes: new Map(),
     };
-    if (this.openAhead) void prefs.box();
+    if (this.openAhead) void prefs.keeper.box();
     for (const [key, text] of sealed) {
-      const secretBox = await prefs.box();
+      const secretBox = await prefs.keeper.box();
       if (!secretBox) continue;
       try {
         prefs.memory.set(key, await secretBox.open(text));
@@ -117,7 +146,7 @@ export class StorageService {
    */
   prepare(): void {
     this.openAhead = true;
-    if (this._prefs) void this._prefs.box();
+    if (this._prefs) void this._prefs.keeper.box();
   }
 
   private get prefs(): Prefs {
@@ -154,30 +183,71 @@ export class StorageService {
         else storage.setItem(key, atRest);
       };
     });
+    const removals = this.removals;
+    // A removal while these are stored takes out the ones stored so far, and the rest stay out.
+    const removed = () => this.removals !== removals;
     for (const [key, value] of entries) {
+      if (removed()) return false;
       if ((await this.write(key, value)) !== 'failed') continue;
+      if (removed()) return false;
       debugLog(`storage: ${key} could not be stored; the values stored with it are put back`);
       for (const restore of undo) restore();
       return false;
     }
-    return true;
+    return !removed();
+  }
+
+  /**
+   * Takes `keys` out of memory at once, and out of storage once the writes of them still
+   * on their way are done. With a credential among them, the key that sealed it is
+   * deleted too, and the next credential is sealed under a new one. Completes with
+   * whether everything is gone.
+   */
+  async remove(keys: readonly string[]): Promise<boolean> {
+    const prefs = this.prefs;
+    this.removals++;
+    const removals = keys.map((key) => {
+      prefs.memory.set(key, '');
+      return this.queue(key, () => {
+        prefs.storage.removeItem(key);
+        return 'stored';
+      });
+    });
+    const forgotten = keys.some((key) => PROTECTED_KEYS.has(key))
+      ? this.renewBox()
+      : Promise.resolve(true);
+    await Promise.all(removals);
+    return forgotten;
+  }
+
+  /** Deletes the box's key, once a box opened so far has kept it; a later box makes a new one. */
+  private renewBox(): Promise<boolean> {
+    const prefs = this.prefs;
+    const forgotten = prefs.keeper.settled().then(() => prefs.forget());
+    prefs.keeper = new BoxKeeper(prefs.source, true, () => dropSealed(prefs.storage), forgotten);
+    return forgotten;
   }
 
   private write(key: string, value: string): Promise<Persisted> {
-    const prefs = this.prefs;
-    prefs.memory.set(key, value);
-    const previous = prefs.writes.get(key) ?? Promise.resolve<Persisted>('stored');
-    const write = previous.then(() => this.persist(key, value));
-    prefs.writes.set(key, write);
-    return write;
+    this.prefs.memory.set(key, value);
+    return this.queue(key, () => this.persist(key, value));
+  }
+
+  /** Runs `step` after every earlier write of `key`: what reaches storage keeps their order. */
+  private queue(key: string, step: () => Persisted | Promise<Persisted>): Promise<Persisted> {
+    const { writes } = this.prefs;
+    const previous = writes.get(key) ?? Promise.resolve<Persisted>('stored');
+    const next = previous.then(step);
+    writes.set(key, next);
+    return next;
   }
 
   private async persist(key: string, value: string): Promise<Persisted> {
-    const { storage, box } = this.prefs;
+    const { storage, keeper } = this.prefs;
     if (!storage.available) return 'memory';
     try {
       if (!PROTECTED_KEYS.has(key)) return storage.setItem(key, value) ? 'stored' : 'memory';
-      const secretBox = await box();
+      const secretBox = await keeper.box();
       if (!secretBox) {
         // Kept for this run only; an older sealed value must not outlive it.
         storage.removeItem(key);
@@ -185,7 +255,7 @@ export class StorageService {
       }
       const sealed = await secretBox.seal(value);
       // The box's key may have been lost while it sealed.
-      if ((await box()) !== secretBox) {
+      if ((await keeper.box()) !== secretBox) {
         storage.removeItem(key);
         return 'memory';
       }

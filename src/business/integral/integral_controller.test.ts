@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WithDrawEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
+import { LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
+import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { INTEGRAL_CHANNEL, INTEGRAL_NOTICE } from '@/app/services/host_channels';
 import {
   settle,
   useControllerHarness,
   type FakeHost,
+  type HeldCall,
   type StubRepository,
 } from '@/app/test_support/controller_harness';
 import { Get } from '@/platform/get';
@@ -78,6 +81,34 @@ describe('the basic info', () => {
     await second.answer(info({ integral: 700 }));
     await first.answer(info({ integral: 1200 }));
     expect(controller.integral.value).toBe('700');
+  });
+
+  it.each<[string, (call: HeldCall) => Promise<void>]>([
+    ['a refusal', (call) => call.answer({ code: 500, msg: '服务器繁忙', data: null })],
+    ['a lost connection', (call) => call.fail(new HttpClientError('x', HTTP_ERROR_CODES.network))],
+    ['an answer that cannot be read', (call) => call.answer(info({ threshold: '500' }))],
+    ['an answer without data', (call) => call.answer({ code: 200, msg: null, data: null })],
+    ['a balance that is no number', (call) => call.answer(info({ integral: 'abc' }))],
+  ])('ends the spinner in the error view after %s, and its tap loads again', async (_, end) => {
+    expect(controller.loadState.value).toBe(LOAD_LOADING);
+    await notice();
+    await end(repository.last());
+    expect(controller.loadState.value).toBe(LOAD_ERROR);
+    void controller.retry();
+    expect(controller.loadState.value).toBe(LOAD_LOADING);
+    await repository.last().answer(info({}));
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+    expect(shown()).toEqual(['1200', 500, [1, 10]]);
+  });
+
+  it('keeps the figures shown when a later load fails', async () => {
+    await notice();
+    await repository.last().answer(info({}));
+    eventBus.fire(new WithDrawEvent());
+    await settle();
+    await repository.last().answer({ code: 500, msg: '服务器繁忙', data: null });
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+    expect(shown()).toEqual(['1200', 500, [1, 10]]);
   });
 
   it('answers a notice without a member id with an error and loads nothing', async () => {

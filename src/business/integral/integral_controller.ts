@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
-import { Controller } from '@/app/base/controller';
+import { BaseEmptyController } from '@/app/base/base_empty_controller';
+import { ReloadOnReturn } from '@/app/base/reload_on_return';
 import { WithDrawEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
 import {
@@ -33,8 +34,12 @@ export const INTEGRAL_TABS: readonly TabVo[] = [
  * withdrawal, and guards the way to the withdrawal form. A basic info without a
  * readable balance changes nothing, so the gate never judges a balance it could
  * not read; of overlapping loads only the newest answer is shown.
+ *
+ * The spinner shows until the first basic info; a first load that brings none ends
+ * in the error view, whose tap loads again. Once shown, the figures change only
+ * with a newer basic info.
  */
-export class IntegralController extends Controller {
+export class IntegralController extends BaseEmptyController {
   readonly tabs = INTEGRAL_TABS;
   /** The selected tab's position. */
   readonly tabIndex = ref(0);
@@ -45,10 +50,12 @@ export class IntegralController extends Controller {
   readonly hasBasicInfo = computed(() => this.range.value.length >= 2);
   channel: MethodChannel | null = null;
 
-  private readonly basicInfo = new BasicInfoLoads(this);
+  private readonly reloads = new ReloadOnReturn(() => void this.fetchIntegralBasicInfo());
+  private readonly basicInfo = new BasicInfoLoads(this, (request) => this.reloads.track(request));
 
   override onInit(): void {
     super.onInit();
+    this.own(this.reloads.listen());
     this.channel = new MethodChannel(INTEGRAL_CHANNEL);
     this.handle(
       this.channel,
@@ -62,12 +69,22 @@ export class IntegralController extends Controller {
   }
 
   fetchIntegralBasicInfo(): Promise<void> {
-    return this.basicInfo.load((info) => {
-      if (readBalance(info.integral) === null) return;
-      this.integral.value = info.integral ?? '';
-      this.threshold.value = info.threshold;
-      this.range.value = info.range;
-    });
+    return this.basicInfo.load(
+      (info) => {
+        if (readBalance(info.integral) === null) return this.showMissedLoad();
+        this.integral.value = info.integral ?? '';
+        this.threshold.value = info.threshold;
+        this.range.value = info.range;
+        this.showSuccess(true);
+      },
+      () => this.showMissedLoad(),
+    );
+  }
+
+  /** The error view's tap: shows the spinner and asks again. */
+  retry(): Promise<void> {
+    this.showLoading();
+    return this.fetchIntegralBasicInfo();
   }
 
   /** The withdrawal gate: the balance against the threshold first, then the day window. */

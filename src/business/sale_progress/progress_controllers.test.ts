@@ -2,7 +2,9 @@ import { defineComponent } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_EMPTY, LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
 import { PROGRESS_CHANNEL, PROGRESS_NOTICE } from '@/app/services/host_channels';
+import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
+import { StorageService } from '@/app/services/storage_service';
 import {
   settle,
   useControllerHarness,
@@ -11,6 +13,7 @@ import {
 } from '@/app/test_support/controller_harness';
 import { Get, useNavigator } from '@/platform/get';
 import { Navigator, type RouteArgs } from '@/platform/navigator';
+import { networkStatus } from '@/platform/network_status';
 import {
   ARGS_DEPART_ID,
   ARGS_ID,
@@ -25,7 +28,9 @@ import { DiQuProgressSaleController } from './diqu/diqu_progress_sale_controller
 import type { ProgressSaleController } from './progress_sale_controller';
 import {
   MANAGER_DIMENSION,
+  PRODUCT_DIMENSION,
   ShengQuProgressSaleController,
+  type Dimension,
 } from './shengqu/shengqu_progress_sale_controller';
 
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
@@ -280,6 +285,87 @@ describe('back', () => {
   });
 });
 
+describe('the spinner of a reload', () => {
+  const shownRows = (controller: ProgressSaleController): unknown[] =>
+    'productList' in controller
+      ? (controller as ShengQuProgressSaleController).productList.value
+      : (controller as DaQuProgressSaleController).progressList.value;
+
+  /** Answers every load asked so far with one row. */
+  async function answerAll(): Promise<void> {
+    for (const call of repository.of('saleProgressInfo')) await call.answer(answer([row(1)]));
+  }
+
+  const screens: Array<[string, () => Promise<ProgressSaleController>]> = [
+    [
+      'region',
+      async () => {
+        const controller = await region();
+        await notice({ [ARGS_ID]: '0', [ARGS_YEAR_MONTH]: '' });
+        return controller;
+      },
+    ],
+    ['province', () => province(fromRegion)],
+    ['district', () => district(fromManager)],
+  ];
+
+  it.each(screens)(
+    'of the %s screen shows over the old figures until the answer',
+    async (_case, opened) => {
+      const controller = await opened();
+      await wait(320);
+      await answerAll();
+      expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+      controller.selectCategory(2);
+      expect(controller.loadState.value).toBe(LOAD_LOADING);
+      expect(shownRows(controller)).toHaveLength(1);
+      await repository.last().answer(answer([row(1), row(2)]));
+      expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+      controller.closeMonthPicker(null);
+      expect(controller.loadState.value).toBe(LOAD_LOADING);
+      // An answer that cannot be read must not leave it spinning.
+      await repository.last().answer(answer([{ id: 'x' }]));
+      expect(controller.loadState.value).toBe(LOAD_ERROR);
+      expect(shownRows(controller)).toHaveLength(2);
+      // The pull-down has its own indicator and shows no spinner.
+      controller.onRefresh();
+      expect(controller.loadState.value).toBe(LOAD_ERROR);
+    },
+  );
+
+  it.each(screens)(
+    'of the %s screen: a first answer that cannot be read ends in the error view',
+    async (_case, opened) => {
+      const controller = await opened();
+      await wait(320);
+      for (const call of repository.of('saleProgressInfo')) {
+        await call.answer(answer([{ id: '60' }]));
+      }
+      expect(controller.loadState.value).toBe(LOAD_ERROR);
+    },
+  );
+});
+
+describe('when the connection comes back', () => {
+  it('a province whose loads were lost offline asks both again, once', async () => {
+    await province(fromRegion);
+    await wait(320);
+    const lost = new HttpClientError('Failed to fetch', HTTP_ERROR_CODES.network);
+    for (const call of repository.of('saleProgressInfo')) await call.fail(lost);
+    expect(networkStatus.offline.value).toBe(true);
+    networkStatus.answered();
+    networkStatus.connectionLost();
+    networkStatus.answered();
+    await settle();
+    expect(asked()).toEqual([
+      ['2024-05', 3, 101, 0],
+      ['2024-05', 3, 101, 9],
+      ['2024-05', 3, 101, 0],
+      ['2024-05', 3, 101, 9],
+    ]);
+  });
+});
+
 describe('the region screen', () => {
   async function noticed(): Promise<DaQuProgressSaleController> {
     const controller = await region();
@@ -357,17 +443,56 @@ describe('the region screen', () => {
 });
 
 describe('the province screen', () => {
-  it('puts each answer of a pair in its own list; the summary follows the newer question', async () => {
-    const controller = await province(fromRegion);
-    await wait(320);
-    const [products, managers] = repository.of('saleProgressInfo');
-    await managers.answer(answer([row(5001), row(5002)], { progress: 'M' }));
-    await products.answer(answer([row(1)], { progress: 'P' }));
-    expect(controller.productList.value.map((r) => r.id)).toEqual([1]);
-    expect(controller.managerList.value.map((r) => r.id)).toEqual([5001, 5002]);
-    expect(controller.progressInfo.value.progress).toBe('M');
-    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
-  });
+  const byHost = {
+    [ARGS_ID]: '9',
+    [ARGS_DEPART_ID]: '101',
+    [ARGS_NAME]: '浙江省办',
+    [ARGS_YEAR_MONTH]: '2024-05',
+  };
+
+  /** A host-opened province, its dimension picked before the notice, after its pair of loads. */
+  async function noticedPair(dimension: Dimension): Promise<ShengQuProgressSaleController> {
+    const controller = await province();
+    controller.selectDimension(dimension);
+    await notice(byHost);
+    await wait(520);
+    return controller;
+  }
+
+  const ids = (rows: readonly { id: number | null }[]) => rows.map((r) => r.id);
+
+  const products1 = answer([row(1)], { progress: 'P' });
+  const managers5001 = answer([row(5001)], { progress: 'M' });
+
+  // Each list takes its state from its own answer; the summary is the later success's.
+  // prettier-ignore
+  it.each<[string, Dimension, 'products' | 'managers', JsonValue, JsonValue, number, string]>([
+    ['products, managers refused first', PRODUCT_DIMENSION, 'managers', products1, refused, LOAD_SUCCESS, 'P'],
+    ['managers, refused first', MANAGER_DIMENSION, 'managers', products1, refused, LOAD_ERROR, 'P'],
+    ['products, failing after managers', PRODUCT_DIMENSION, 'products', refused, managers5001, LOAD_ERROR, 'M'],
+    ['managers, products failing after', MANAGER_DIMENSION, 'products', refused, managers5001, LOAD_SUCCESS, 'M'],
+    ['products, both answered, products later', PRODUCT_DIMENSION, 'managers', products1, managers5001, LOAD_SUCCESS, 'P'],
+    ['managers, both answered, managers later', MANAGER_DIMENSION, 'products', products1, managers5001, LOAD_SUCCESS, 'M'],
+  ])('shows the state of %s', async (_case, dimension, first, products, managers, state, summary) => {
+    const controller = await noticedPair(dimension);
+      const [productCall, managerCall] = repository.of('saleProgressInfo');
+      expect(asked()).toEqual([
+        ['2024-05', 1, 101, 0],
+        ['2024-05', 1, 101, 9],
+      ]);
+      if (first === 'managers') {
+        await managerCall.answer(managers);
+        await productCall.answer(products);
+      } else {
+        await productCall.answer(products);
+        await managerCall.answer(managers);
+      }
+      expect(controller.loadState.value).toBe(state);
+      expect(ids(controller.productList.value)).toEqual(products === refused ? [] : [1]);
+      expect(ids(controller.managerList.value)).toEqual(managers === refused ? [] : [5001]);
+      expect(controller.progressInfo.value.progress).toBe(summary);
+    },
+  );
 
   it('loads the selected dimension on tabs and picker; drops an older answer of that list', async () => {
     const controller = await province(fromRegion);
@@ -385,13 +510,50 @@ describe('the province screen', () => {
     expect(controller.managerList.value.map((r) => r.id)).toEqual([2]);
   });
 
-  it('empties both lists on an answer without data', async () => {
-    const controller = await province(fromRegion);
-    await wait(320);
+  it('empties only the list whose answer has no data', async () => {
+    const controller = await noticedPair(PRODUCT_DIMENSION);
     const [products, managers] = repository.of('saleProgressInfo');
     await products.answer(answer([row(1)]));
     await managers.answer({ code: 200, msg: null, data: {} });
+    expect(ids(controller.productList.value)).toEqual([1]);
+    expect(controller.managerList.value).toEqual([]);
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+  });
+
+  it('keeps what it shows after a later notice whose login cannot be stored', async () => {
+    const controller = await noticedPair(PRODUCT_DIMENSION);
+    await repository.of('saleProgressInfo')[0].answer(products1);
+    vi.spyOn(StorageService.to, 'setStrings').mockResolvedValueOnce(false);
+    await notice({ ...byHost, [ARGS_ID]: '0' });
+    await wait(520);
+    expect(ids(controller.productList.value)).toEqual([1]);
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
+    expect(repository.of('saleProgressInfo')).toHaveLength(2);
+  });
+
+  it('replaces both lists on a later notice: nothing of the earlier province stays', async () => {
+    const controller = await noticedPair(PRODUCT_DIMENSION);
+    const [products, managers] = repository.of('saleProgressInfo');
+    await products.answer(answer([row(1)], { progress: 'P' }));
+    await notice({ ...byHost, [ARGS_ID]: '0' });
     expect(controller.productList.value).toEqual([]);
+    expect(controller.progressInfo.value.progress).toBeNull();
+    expect(controller.loadState.value).toBe(LOAD_LOADING);
+    // The earlier province's managers answer late: their rows must not come back.
+    await managers.answer(answer([row(5001)]));
+    await wait(520);
+    expect(asked().slice(2)).toEqual([
+      ['2024-05', 1, 101, 0],
+      ['2024-05', 1, 101, 0],
+    ]);
+    for (const call of repository.of('saleProgressInfo').slice(2)) {
+      await call.answer(answer([row(2)]));
+    }
+    expect(ids(controller.productList.value)).toEqual([2]);
+    expect(controller.managerList.value).toEqual([]);
+    controller.selectDimension(MANAGER_DIMENSION);
+    expect(controller.loadState.value).toBe(LOAD_EMPTY);
+    await repository.last().answer(answer([row(3)]));
     expect(controller.managerList.value).toEqual([]);
     expect(controller.loadState.value).toBe(LOAD_EMPTY);
   });

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type ShallowRef } from 'vue';
 import { BasePageController } from '@/app/base/base_page_controller';
-import { asyncRequest } from '@/app/net/ext/controller_ext';
+import { ReloadOnReturn } from '@/app/base/reload_on_return';
+import { asyncRequest, type RequestOutcome } from '@/app/net/ext/controller_ext';
 import {
   NetworkRepository,
   type SaleProgressScope,
@@ -22,6 +23,10 @@ import { monthOfPick } from './progress_rules';
  * of the whole selection, the tab row, the month picker, the pull-down and the host
  * channel. A screen asks nothing until it has a login and its scope (`canAsk`), which
  * the host's notice (`Notice`) gives a screen the host opened.
+ *
+ * A tap's reload shows the spinner over the old figures until its answer; an answer
+ * that cannot be read ends a spinner in the error view. Loads that failed for want
+ * of a connection run the first load again when the connection comes back.
  */
 export abstract class ProgressSaleController<Notice = unknown> extends BasePageController {
   /** Year, "-", two-digit month; empty for the current month. */
@@ -29,6 +34,7 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
   readonly tabSelect = ref(1);
   readonly progressInfo = shallowRef(new ProgressMo());
   channel: MethodChannel | null = null;
+  private readonly reloads = new ReloadOnReturn(() => this.loadAll());
 
   /** Whether a request would carry a login and the screen's scope. */
   protected abstract canAsk(): boolean;
@@ -45,17 +51,34 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
   /** The first load after the host's notice. */
   protected abstract readonly noticeDelayMs: number;
 
+  override onInit(): void {
+    super.onInit();
+    this.own(this.reloads.listen());
+  }
+
   /** Also reloads when the tab was already selected; nothing else is reset. */
   selectCategory(category: number): void {
     this.tabSelect.value = category;
-    this.loadSelection();
+    this.reloadSelection();
   }
 
   /** The month picker closed: with the picked text when confirmed, else null. Reloads either way. */
   closeMonthPicker(picked: string | null): void {
     if (picked === null) debugLog('onCancel');
     else this.yearMonth.value = monthOfPick(picked);
+    this.reloadSelection();
+  }
+
+  /** A tap's reload: the spinner over the old figures until the answer. */
+  protected reloadSelection(): void {
+    this.showLoading();
     this.loadSelection();
+  }
+
+  /** A notice gives a new scope: answers to the old one are dropped, the spinner waits for the new. */
+  protected awaitNewScope(): void {
+    this.listLoads.dropAll();
+    this.showLoading();
   }
 
   /** The pull-down: loads and reports the gesture done at once, without waiting. */
@@ -72,7 +95,10 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
         method: PROGRESS_NOTICE,
         read: (call) => this.readNotice(call),
         take: (notice) => this.takeNotice(notice),
-        load: () => this.later(this.noticeDelayMs, () => this.loadAll()),
+        load: () => {
+          this.awaitNewScope();
+          this.later(this.noticeDelayMs, () => this.loadAll());
+        },
       }),
     );
   }
@@ -83,17 +109,18 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
 
   /**
    * One question for the month and category shown now. `answered` gets the answer's
-   * `data` (null for none); an answer whose records cannot be read reaches neither.
+   * `data` (null for none); an answer whose records cannot be read reaches neither
+   * and resolves to `dropped`.
    */
-  protected async ask(
+  protected ask(
     scope: SaleProgressScope,
     answered: (data: ProgressMo | null) => void,
     failed: () => void,
-  ): Promise<void> {
+  ): Promise<RequestOutcome> {
     const month = this.yearMonth.value;
     const category = this.tabSelect.value;
-    await asyncRequest(
-      () => NetworkRepository.to.saleProgressInfo(month, category, scope),
+    return asyncRequest(
+      this.reloads.track(() => NetworkRepository.to.saleProgressInfo(month, category, scope)),
       (body) => answered(SaleProgressMo.fromJson(body).data),
       failed,
     );
@@ -108,7 +135,7 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
     list: ShallowRef<ProgressListMo[]>,
   ): Promise<void> {
     const ticket = this.listLoads.begin();
-    await this.ask(
+    const outcome = await this.ask(
       scope,
       (data) => {
         if (this.listLoads.isNewest(ticket)) this.showListAnswer(list, data);
@@ -117,6 +144,7 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
         if (this.listLoads.isNewest(ticket)) this.showError();
       },
     );
+    if (outcome === 'dropped' && this.listLoads.isNewest(ticket)) this.showMissedLoad();
   }
 
   /** An answer without data empties the list and shows the empty view. */

@@ -2,16 +2,14 @@ import type { CSSProperties } from 'vue';
 
 const kebabCase = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** The rules as CSS text: `{ '.a': { fontSize: '1px' } }` → `.a{font-size:1px}`. */
-export function styleRulesText(rules: Readonly<Record<string, CSSProperties>>): string {
-  return Object.entries(rules)
-    .map(([selector, style]) => {
-      const declarations = Object.entries(style).map(
-        ([name, value]) => `${kebabCase(name)}:${value}`,
-      );
-      return `${selector}{${declarations.join(';')}}`;
-    })
-    .join('');
+/** The rules as CSS, one text each: `{ '.a': { fontSize: '1px' } }` → `['.a{font-size:1px}']`. */
+export function styleRuleTexts(rules: Readonly<Record<string, CSSProperties>>): string[] {
+  return Object.entries(rules).map(([selector, style]) => {
+    const declarations = Object.entries(style).map(
+      ([name, value]) => `${kebabCase(name)}:${value}`,
+    );
+    return `${selector}{${declarations.join(';')}}`;
+  });
 }
 
 /**
@@ -25,8 +23,10 @@ export function styleRulesOnFirstUse(rules: Readonly<Record<string, CSSPropertie
   return () => {
     if (adopted || typeof document === 'undefined') return;
     adopted = true;
+    // Empty, as the page's Content-Security-Policy allows; the rules go in through the
+    // CSSOM, which the policy does not govern.
     const sheet = document.createElement('style');
-    sheet.textContent = styleRulesText(rules);
     document.head.append(sheet);
+    styleRuleTexts(rules).forEach((rule, at) => sheet.sheet?.insertRule(rule, at));
   };
 }

@@ -4,14 +4,17 @@ import { ApiConfig } from '@/app/net/api/api_config';
 import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { createHttpTransport, fetchFailure } from '@/app/net/api/http_transport';
 import { debugLog } from '@/platform/debug_log';
+import { networkStatus } from '@/platform/network_status';
 import { showToast } from '@/platform/toast';
 import { JsonReal, parseJsonBody, type JsonObject } from '@/utils/core/json_body';
 import {
+  clientFor,
   neverReply,
   refusingBaseUrl,
   replyWith,
   startLocalServer,
   type LocalServer,
+  type Reply,
 } from '../test_support/local_server';
 import { useMemoryLogin } from '@/app/test_support/memory_login';
 import {
@@ -30,17 +33,6 @@ const NO_NETWORK = '当前无网络，请检查你的网络设置';
 /** The records' type-mismatch error, known to the wrapper by its name. */
 class JsonParseError extends Error {
   override readonly name = 'JsonParseError';
-}
-
-function clientFor(baseUrl: string): ApiClient {
-  const timeouts = {
-    connectTimeout: TIMEOUT_MS,
-    receiveTimeout: TIMEOUT_MS,
-    sendTimeout: TIMEOUT_MS,
-  };
-  const client = new ApiClient(new ApiConfig(baseUrl, timeouts));
-  client.initClient();
-  return client;
 }
 
 interface Outcome {
@@ -83,7 +75,7 @@ let client: ApiClient;
 beforeEach(async () => {
   await useMemoryLogin();
   server = await startLocalServer();
-  client = clientFor(server.baseUrl);
+  client = clientFor(server.baseUrl, TIMEOUT_MS);
   vi.mocked(showToast).mockClear();
   vi.mocked(debugLog).mockClear();
 });
@@ -168,7 +160,7 @@ describe('transport failures', () => {
   });
 
   it('gives the no-network message, and no toast, when the connection is refused', async () => {
-    const offline = clientFor(await refusingBaseUrl());
+    const offline = clientFor(await refusingBaseUrl(), TIMEOUT_MS);
     const { failures, toasts } = await run(() => offline.fetch('/x'));
     expect(failures).toEqual([[null, -1, NO_NETWORK]]);
     expect(toasts).toEqual([]);
@@ -210,6 +202,25 @@ describe('transport failures', () => {
   });
 });
 
+describe('what requests tell of the connection', () => {
+  it.each<[string, () => Promise<Reply | 'refused'>, boolean]>([
+    ['a refused connection', async () => 'refused', true],
+    ['a refusal by the server', async () => replyWith(200, { code: 500, msg: '忙' }), false],
+    ['an HTTP 502', async () => replyWith(502, { code: 502 }), false],
+    ['a success', async () => replyWith(200, { code: 200, data: null }), false],
+  ])('after %s the phone counts as offline: %s', async (_case, answer, offline) => {
+    networkStatus.connectionLost();
+    networkStatus.answered();
+    const reply = await answer();
+    const target = reply === 'refused' ? clientFor(await refusingBaseUrl(), TIMEOUT_MS) : client;
+    if (reply !== 'refused') server.reply = reply;
+    if (!offline) networkStatus.connectionLost();
+    await run(() => target.fetch('/x'));
+    expect(networkStatus.offline.value).toBe(offline);
+    networkStatus.answered();
+  });
+});
+
 describe('callbacks that throw', () => {
   it('hands a plain error of the success callback to the failure callback', async () => {
     const problem = new Error('"12a" is not a number');
@@ -236,6 +247,28 @@ describe('callbacks that throw', () => {
     expect(failures).toEqual([]);
     expect(toasts).toEqual([]);
     expect(loggedText()).toContain(name);
+  });
+
+  it('logs where an answer did not match its record, without its values', async () => {
+    server.reply = replyWith(200, { code: 200, data: { data: [{ id: '60', name: '张三' }] } });
+    const mismatch = Object.assign(new JsonParseError('data.data[0].id: expected integer'), {
+      path: 'data.data[0].id',
+      expected: 'integer',
+      received: 'string',
+    });
+    const { failures } = await run(fetchX, {
+      success: () => {
+        throw mismatch;
+      },
+    });
+    expect(failures).toEqual([]);
+    const mismatchLines = vi
+      .mocked(debugLog)
+      .mock.calls.map(([text]) => text)
+      .filter((text) => text.startsWith('request:'));
+    expect(mismatchLines).toEqual([
+      'request: /x answer did not match at data.data[0].id: expected integer, got string',
+    ]);
   });
 
   it('lets a programming error of the failure callback go no further', async () => {

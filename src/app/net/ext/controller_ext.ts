@@ -2,13 +2,15 @@ import type { ApiResponse } from '@/app/net/api/api_client';
 import { isHttpClientError } from '@/app/net/api/http_error';
 import { httpFailureKind } from '@/app/net/api/http_failure';
 import { logResponseBody } from '@/app/net/api/response_body_log';
+import { loginSession } from '@/app/services/login_session';
 import { debugLog } from '@/platform/debug_log';
 import { currentOpening } from '@/platform/get';
+import { networkStatus } from '@/platform/network_status';
 import { showToast } from '@/platform/toast';
 import type { JsonObject } from '@/utils/core/json_body';
 import { HTTP_FAILURE_MESSAGES, REQUEST_ERROR_PREFIX } from './failure_messages';
-import { isProgrammingError } from './programming_error';
-import { envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
+import { answerMismatchOf, isProgrammingError, type AnswerMismatch } from './programming_error';
+import { LOGIN_REFUSED_CODE, envelopeHeadOf, isSuccessfulEnvelope } from './response_envelope';
 
 /**
  * Which callback a request reached: `success`, `failure` (a refusal, a transport
@@ -34,6 +36,21 @@ function logSwallowed(error: unknown): void {
   const text =
     error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
   debugLog(`request: dropped ${text}`);
+}
+
+/** Where an answer differs from its record: endpoint, path and types, nothing of the member. */
+function logMismatch(response: ApiResponse, { path, expected, received }: AnswerMismatch): void {
+  const endpoint = response.config?.url ?? '?';
+  debugLog(
+    `request: ${endpoint} answer did not match at ${path || '(root)'}: expected ${expected}, got ${received}`,
+  );
+}
+
+/** What a failed request says of the connection: the server answered, or could not be reached. */
+function noteConnection(error: unknown): void {
+  if (!isHttpClientError(error)) return;
+  if (httpFailureKind(error) === 'connectionError') networkStatus.connectionLost();
+  else if (error.response) networkStatus.answered();
 }
 
 function failureArguments(error: unknown): [unknown, number | null, string] {
@@ -69,13 +86,22 @@ function judgeAnswer(
 ): RequestOutcome {
   const body = response.data;
   if (isSuccessfulEnvelope(body)) {
-    success(body);
+    try {
+      success(body);
+    } catch (error) {
+      const mismatch = answerMismatchOf(error);
+      if (!mismatch) throw error;
+      logMismatch(response, mismatch);
+      return 'dropped';
+    }
     logResponseBody(body);
     return 'success';
   }
   const { code, msg } = envelopeHeadOf(body);
   onFailure?.(response, code, msg);
   if (msg !== null) showToast(msg);
+  // After the toast: the member has been told; now the host, which can renew the login.
+  if (code === LOGIN_REFUSED_CODE) loginSession.loginRefused();
   return 'failure';
 }
 
@@ -85,7 +111,7 @@ function judgeAnswer(
  * throws: a screen sees failures only as values. Resolves to the path taken, so a
  * caller can close what neither callback reached (a gesture, a busy flag). An answer
  * that comes after the module was opened anew reaches no callback and shows nothing:
- * the screen that asked is gone.
+ * the screen that asked is gone. What it says of the connection still counts.
  */
 export async function asyncRequest(
   request: () => Promise<ApiResponse>,
@@ -100,8 +126,10 @@ export async function asyncRequest(
   };
   try {
     const response = await request();
+    networkStatus.answered();
     return isStale() ? 'dropped' : judgeAnswer(response, success, onFailure);
   } catch (error) {
+    noteConnection(error);
     if (isStale()) return 'dropped';
     try {
       return handleError(error, onFailure);

@@ -1,5 +1,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/core/json_body';
 
+/** The envelope code of an answer that refuses the login the request carried. */
+export const LOGIN_REFUSED_CODE = 401;
+
 /** What the wrapper reads of an answer: `code` only as an integer, `msg` only as a text. */
 export interface EnvelopeHead {
   readonly code: number | null;

@@ -2,7 +2,7 @@ import type { ApiClient, ApiResponse } from '@/app/net/api/api_client';
 import type { QueryParams } from '@/app/net/api/query_encoding';
 import { Get } from '@/platform/get';
 import { Endpoints, INTEGRAL_PAGE_SIZE } from './endpoints';
-import { yearMonthOf } from './year_month';
+import { monthAskedFor } from './year_month';
 
 export interface SaleProgressScope {
   departId?: number;
@@ -35,7 +35,7 @@ export class NetworkRepository {
     { departId = 0, distributorId = 0 }: SaleProgressScope = {},
   ): Promise<ApiResponse> {
     return this.client.fetch(Endpoints.evaluate, {
-      ym: yearMonth === '' ? yearMonthOf(new Date()) : yearMonth,
+      ym: monthAskedFor(yearMonth),
       category,
       depart_id: departId,
       distributor_id: distributorId,

@@ -2,3 +2,8 @@
 export function yearMonthOf(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
+
+/** The month a sales-progress question asks for: an empty month text means the current month. */
+export function monthAskedFor(yearMonth: string, now = new Date()): string {
+  return yearMonth === '' ? yearMonthOf(now) : yearMonth;
+}

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ApiClient } from '@/app/net/api/api_client';
+import { ApiConfig } from '@/app/net/api/api_config';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -67,4 +69,12 @@ export async function refusingBaseUrl(): Promise<string> {
   const url = await listening(server);
   await new Promise((resolve) => server.close(resolve));
   return url;
+}
+
+/** The module's client on `baseUrl`, with every time-out `timeoutMs`. */
+export function clientFor(baseUrl: string, timeoutMs: number): ApiClient {
+  const timeouts = { connectTimeout: timeoutMs, receiveTimeout: timeoutMs, sendTimeout: timeoutMs };
+  const client = new ApiClient(new ApiConfig(baseUrl, timeouts));
+  client.initClient();
+  return client;
 }

@@ -1,8 +1,10 @@
 import { shallowRef } from 'vue';
 import { BasePageController } from '@/app/base/base_page_controller';
 import { Refresh } from '@/app/base/refresh';
+import { ReloadOnReturn } from '@/app/base/reload_on_return';
 import { WithDrawEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
+import type { ApiResponse } from '@/app/net/api/api_client';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { INTEGRAL_CHANNEL, INTEGRAL_NOTICE } from '@/app/services/host_channels';
@@ -23,10 +25,12 @@ function usablePage(body: JsonObject): PageData<IntegralMo> | null {
  * newest tab page (the channel keeps the handler registered last), loads page 1 on
  * showing, on the notice and after every withdrawal, further pages on pull-up.
  * An answer that cannot be read shows the error view on a full load and fails a
- * gesture; answers overtaken by a newer full load are dropped.
+ * gesture; answers overtaken by a newer full load are dropped. After a load that
+ * failed for want of a connection, page 1 loads again when the connection is back.
  */
 export class IntegralListController extends BasePageController {
   readonly integralList = shallowRef<IntegralMo[]>([]);
+  private readonly reloads = new ReloadOnReturn(() => void this.loadData());
 
   constructor(readonly type: number) {
     super();
@@ -37,6 +41,7 @@ export class IntegralListController extends BasePageController {
       new MethodChannel(INTEGRAL_CHANNEL),
       loginNotice({ method: INTEGRAL_NOTICE, load: () => void this.loadData() }),
     );
+    this.own(this.reloads.listen());
     super.onInit();
   }
 
@@ -51,7 +56,7 @@ export class IntegralListController extends BasePageController {
     this.showLoading();
     const ticket = this.listLoads.begin();
     const outcome = await asyncRequest(
-      () => NetworkRepository.to.integralListData(this.type, 1),
+      this.pageRequest(1),
       (body) => {
         const answer = usablePage(body);
         if (!this.listLoads.isNewest(ticket)) return;
@@ -67,12 +72,10 @@ export class IntegralListController extends BasePageController {
   }
 
   override requestData(refresh: Refresh, page: number): void {
-    void this.loadGesture(
-      this.integralList,
-      refresh,
-      page,
-      () => NetworkRepository.to.integralListData(this.type, page),
-      usablePage,
-    );
+    void this.loadGesture(this.integralList, refresh, page, this.pageRequest(page), usablePage);
+  }
+
+  private pageRequest(page: number): () => Promise<ApiResponse> {
+    return this.reloads.track(() => NetworkRepository.to.integralListData(this.type, page));
   }
 }

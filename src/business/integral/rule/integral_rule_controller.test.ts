@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_ERROR, LOAD_LOADING, LOAD_SUCCESS } from '@/app/base/load_state';
 import { useControllerHarness, type StubRepository } from '@/app/test_support/controller_harness';
 import { Get } from '@/platform/get';
 import { ARGS_IMAGE_CAN_SAVE, ARGS_IMAGE_LIST, ARGS_INDEX, Routes } from '@/routes/app_routes';
@@ -23,22 +24,35 @@ describe('loading the rules', () => {
   });
 
   it.each([
-    ['the rules', { code: 200, msg: 'ok', data: { content: '<p>规则</p>' } }, '<p>规则</p>'],
-    ['no content', { code: 200, msg: 'ok', data: {} }, ''],
-    ['a refusal', { code: 500, msg: '服务器繁忙', data: null }, '<p>旧</p>'],
-    ['no data', { code: 200, msg: 'ok', data: null }, '<p>旧</p>'],
-    ['content of another type', { code: 200, msg: 'ok', data: { content: 3 } }, '<p>旧</p>'],
-  ])('%s: shows %j', async (_, body, shown) => {
-    controller.content.value = '<p>旧</p>';
+    [
+      'the rules',
+      { code: 200, msg: 'ok', data: { content: '<p>规则</p>' } },
+      '<p>规则</p>',
+      LOAD_SUCCESS,
+    ],
+    ['no content', { code: 200, msg: 'ok', data: {} }, '', LOAD_SUCCESS],
+    ['a refusal', { code: 500, msg: '服务器繁忙', data: null }, '', LOAD_ERROR],
+    ['no data', { code: 200, msg: 'ok', data: null }, '', LOAD_ERROR],
+    ['content of another type', { code: 200, msg: 'ok', data: { content: 3 } }, '', LOAD_ERROR],
+  ])('a first answer with %s shows %j', async (_, body, shown, state) => {
+    expect(controller.loadState.value).toBe(LOAD_LOADING);
     controller.onReady();
     await repository.last('integralRuleInfo').answer(body);
     expect(controller.content.value).toBe(shown);
+    expect(controller.loadState.value).toBe(state);
   });
 
-  it('a transport failure leaves the page as it was', async () => {
+  it('a transport failure ends in the error view, whose tap loads again', async () => {
     controller.onReady();
     await repository.last('integralRuleInfo').fail(new TypeError('Failed to fetch'));
-    expect(controller.content.value).toBe('');
+    expect(controller.loadState.value).toBe(LOAD_ERROR);
+    void controller.retry();
+    expect(controller.loadState.value).toBe(LOAD_LOADING);
+    await repository
+      .last('integralRuleInfo')
+      .answer({ code: 200, msg: 'ok', data: { content: '<p>规则</p>' } });
+    expect(controller.content.value).toBe('<p>规则</p>');
+    expect(controller.loadState.value).toBe(LOAD_SUCCESS);
   });
 });
 

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WithDrawEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
+import type { ApiResponse } from '@/app/net/api/api_client';
+import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import {
   settle,
   useControllerHarness,
+  type HeldCall,
   type StubRepository,
 } from '@/app/test_support/controller_harness';
 import { Get } from '@/platform/get';
@@ -28,6 +31,16 @@ const info = (data: Record<string, JsonValue> = {}): JsonValue => ({
   },
 });
 const done: JsonValue = { code: 200, msg: 'success', data: { withdrawal_id: 9 } };
+const httpError = (status: number, data: JsonValue) =>
+  new HttpClientError(
+    `Request failed with status code ${status}`,
+    HTTP_ERROR_CODES.badResponse,
+    undefined,
+    {
+      status,
+      data,
+    } as ApiResponse,
+  );
 
 let repository: StubRepository;
 let controller: WithDrawController;
@@ -44,12 +57,20 @@ beforeEach(async () => {
   vi.spyOn(Get, 'back').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   controller.onClose();
   vi.useRealTimers();
+  // A withdrawal left held would keep the module's one withdrawal taken for the next test.
+  await Promise.all(withdrawals().map((call) => call.answer(done)));
 });
 
 describe('the form', () => {
+  it('leaves a field alone once the member has put the cursor in it', async () => {
+    controller.startEditing('amount');
+    await repository.last('integralBasicInfo').answer(info());
+    expect(controller.form()).toMatchObject({ amount: '', accountName: '张三' });
+  });
+
   it.each<[string, { amount?: string; accountName?: string }, JsonValue, object]>([
     [
       'is pre-filled with the whole balance and the stored account',
@@ -137,17 +158,62 @@ describe('a withdrawal', () => {
     expect(withdrawals()).toHaveLength(2);
   });
 
-  it('left without an answer reloads the balance, keeps the form and tells the member to look first', async () => {
-    controller.withDrawIntegralController.value = '700';
+  it.each([
+    ['a time-out', new HttpClientError('timeout of 10000ms exceeded', HTTP_ERROR_CODES.timeout)],
+    ['a lost connection', new HttpClientError('Failed to fetch', HTTP_ERROR_CODES.network)],
+    ['HTTP 504', httpError(504, { code: 504, msg: '网关超时', data: null })],
+  ])(
+    '%s reloads every balance, keeps the form and tells the member to look first',
+    async (_, error) => {
+      const homeReloads = vi.fn();
+      const subscription = eventBus.on(WithDrawEvent, homeReloads);
+      controller.withDrawIntegralController.value = '700';
+      void controller.withDraw();
+      expect(controller.submitState.value).toBe('sending');
+      await withdrawals()[0].fail(error);
+      expect(toasts()).toEqual([UNCONFIRMED_TOAST]);
+      expect(homeReloads).toHaveBeenCalledTimes(1);
+      const reload = repository.last('integralBasicInfo');
+      expect(repository.of('integralBasicInfo')).toHaveLength(2);
+      await reload.answer(info({ integral: 500, account_name: '李四' }));
+      expect(controller.integral.value).toBe('500');
+      expect(controller.form().amount).toBe('700');
+      expect(controller.form().accountName).toBe(' 张三 ');
+      expect(controller.submitState.value).toBe('idle');
+      subscription.cancel();
+    },
+  );
+
+  it.each([
+    ['a refusal without a message', (call: HeldCall) => call.answer({ code: 500, data: null })],
+    ['HTTP 403', (call: HeldCall) => call.fail(httpError(403, null))],
+  ])('%s says it did not go through, in our words', async (_, end) => {
+    controller.submit();
+    await end(withdrawals()[0]);
+    expect(toasts()).toEqual(['提现未成功，请稍后再试']);
+    expect(repository.of('integralBasicInfo')).toHaveLength(1);
+  });
+
+  it('one under way when the screen closes blocks a reopened screen until it ends', async () => {
+    controller.submit();
+    const first = withdrawals()[0];
+    Get.delete(WithDrawController);
+    controller = Get.put(new WithDrawController());
+    controller.onReady();
+    await repository.last('integralBasicInfo').answer(info());
+    controller.accountNameController.value = '张三';
+    vi.mocked(showToast).mockClear();
+    await controller.withDraw();
+    expect(toasts()).toEqual(['上一笔提现仍在处理中，请稍候']);
+    expect(withdrawals()).toHaveLength(1);
+    expect(controller.submitState.value).toBe('idle');
+
+    await first.answer(done);
+    // The closed screen's success reloads the reopened one's balance and closes nothing.
+    expect(repository.of('integralBasicInfo')).toHaveLength(3);
+    expect(Get.back).not.toHaveBeenCalled();
     void controller.withDraw();
-    await withdrawals()[0].fail(new Error('timeout of 10000ms exceeded'));
-    expect(toasts()).toEqual([UNCONFIRMED_TOAST]);
-    const reload = repository.last('integralBasicInfo');
-    expect(repository.of('integralBasicInfo')).toHaveLength(2);
-    await reload.answer(info({ integral: 500, account_name: '李四' }));
-    expect(controller.integral.value).toBe('500');
-    expect(controller.form().amount).toBe('700');
-    expect(controller.form().accountName).toBe(' 张三 ');
+    expect(withdrawals()).toHaveLength(2);
   });
 
   it('stops at a failed check: nothing sent, the form kept', async () => {

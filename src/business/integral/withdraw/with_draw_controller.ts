@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
 import { Controller } from '@/app/base/controller';
+import { SubmitControl, type SubmissionTexts } from '@/app/base/submissions';
 import { WithDrawEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
-import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { Get } from '@/platform/get';
 import { showToast } from '@/platform/toast';
@@ -10,30 +10,24 @@ import { throttle } from '@/utils/core/throttle';
 import { BasicInfoLoads } from '../basic_info_loads';
 import { firstFailedCheck, withdrawParams, type WithdrawForm } from './withdraw_rules';
 
-/** Where a withdrawal stands: none under way, one sent and unanswered, or done (the screen closes). */
-export type SubmitState = 'idle' | 'sending' | 'done';
-
 export const WITHDRAWN_TOAST = '提现成功';
 /** After a withdrawal without an answer: the server may have carried it out. */
 export const UNCONFIRMED_TOAST = '提现结果未确认，请先在“提现相关”中查看，再决定是否重新提现';
 
-const CLOSE_AFTER_MS = 500;
-/** The failure code of a request that got no answer at all (time-out, lost connection). */
-const NO_ANSWER = -1;
+const WITHDRAWAL_TEXTS: SubmissionTexts = {
+  busy: '上一笔提现仍在处理中，请稍候',
+  refused: '提现未成功，请稍后再试',
+  unconfirmed: UNCONFIRMED_TOAST,
+};
 
-/**
- * Fills a field the member has left empty. What was typed before the basic info came
- * stays: overwriting it would send another amount, or account, than the one on screen.
- */
-function propose(field: Ref<string>, value: string): void {
-  if (field.value === '') field.value = value;
-}
+const CLOSE_AFTER_MS = 500;
 
 /**
  * The withdrawal form: pre-filled from the basic info, checked on the device, sent
- * once. Taps go through one throttle for the screen's life, and no second request
- * starts while one is under way; a request left without an answer reloads the
- * balance and keeps the form, so the member can look before trying again.
+ * once. Taps go through one throttle for the screen's life, and no second withdrawal
+ * starts anywhere in the module while one is under way. One whose outcome is unknown
+ * keeps the form and reloads every balance on show, so the member can look before
+ * trying again.
  */
 export class WithDrawController extends Controller {
   readonly accountNumberController = ref('');
@@ -42,12 +36,25 @@ export class WithDrawController extends Controller {
   readonly withDrawIntegralController = ref('');
   readonly integral = ref('');
   readonly threshold = ref(0);
-  readonly submitState = ref<SubmitState>('idle');
+  private readonly submission = new SubmitControl('withdrawal', WITHDRAWAL_TEXTS);
+  readonly submitState = this.submission.state;
 
   /** The submit button's tap. */
   readonly submit = throttle(() => void this.withDraw());
 
   private readonly basicInfo = new BasicInfoLoads(this);
+  /** Fields the member has started editing; the pre-fill leaves them alone. */
+  private readonly edited = new Set<keyof WithdrawForm>();
+
+  override onInit(): void {
+    super.onInit();
+    // Another withdrawal ended, or may have: the balance on show may be stale.
+    this.own(
+      eventBus.on(WithDrawEvent, () => {
+        if (this.submitState.value !== 'done') void this.fetchIntegralBasicInfo(false);
+      }),
+    );
+  }
 
   override onReady(): void {
     super.onReady();
@@ -60,11 +67,19 @@ export class WithDrawController extends Controller {
       this.integral.value = info.integral ?? '';
       this.threshold.value = info.threshold;
       if (!prefill) return;
-      propose(this.withDrawIntegralController, this.integral.value);
-      propose(this.accountNumberController, info.accountNumber);
-      propose(this.accountNameController, info.accountName);
-      propose(this.bankNameController, info.bankName);
+      this.propose('amount', this.integral.value);
+      this.propose('accountNumber', info.accountNumber);
+      this.propose('accountName', info.accountName);
+      this.propose('bankName', info.bankName);
     });
+  }
+
+  /**
+   * The member put the cursor in `field`. A pre-fill arriving later would write under
+   * the cursor, and what they type next would join it ("12860700").
+   */
+  startEditing(field: keyof WithdrawForm): void {
+    this.edited.add(field);
   }
 
   form(): WithdrawForm {
@@ -87,23 +102,32 @@ export class WithDrawController extends Controller {
       showToast(failed);
       return;
     }
-    this.submitState.value = 'sending';
-    let unanswered = false;
-    const outcome = await asyncRequest(
-      () => NetworkRepository.to.withDraw(...withdrawParams(form)),
-      () => this.withdrawn(),
-      (_, code) => (unanswered = code === NO_ANSWER),
-    );
-    if (outcome === 'success') return;
-    this.submitState.value = 'idle';
-    if (unanswered && !this.isClosed) {
-      showToast(UNCONFIRMED_TOAST);
-      void this.fetchIntegralBasicInfo(false);
-    }
+    await this.submission.send(() => NetworkRepository.to.withDraw(...withdrawParams(form)), {
+      success: () => this.withdrawn(),
+      // The home's balance and history, and this screen's balance, show what happened.
+      unconfirmed: () => eventBus.fire(new WithDrawEvent()),
+    });
+  }
+
+  private fieldOf(name: keyof WithdrawForm): Ref<string> {
+    return {
+      amount: this.withDrawIntegralController,
+      accountName: this.accountNameController,
+      bankName: this.bankNameController,
+      accountNumber: this.accountNumberController,
+    }[name];
+  }
+
+  /**
+   * Fills a field still empty and untouched. What the member typed or began typing
+   * stays: overwriting it would send another amount, or account, than the one on screen.
+   */
+  private propose(name: keyof WithdrawForm, value: string): void {
+    const field = this.fieldOf(name);
+    if (field.value === '' && !this.edited.has(name)) field.value = value;
   }
 
   private withdrawn(): void {
-    this.submitState.value = 'done';
     showToast(WITHDRAWN_TOAST);
     eventBus.fire(new WithDrawEvent());
     this.later(CLOSE_AFTER_MS, () => Get.back());

@@ -1,4 +1,5 @@
 import { NO_APPLY_PRICE, type GoodsSearchMo } from '@/business/data/goods_search_list_mo';
+import { isPlainPrice } from './price_format';
 
 // What an entry's price field does: the applied price as typed and the bargain rate
 // computed from it.
@@ -18,8 +19,8 @@ export interface PriceChange {
 /**
  * The entry after its price field changed to `typed`: the price as typed ("0" when
  * cleared) and the rate (supply − applied) ÷ supply × 100 with two decimals and "%".
- * Without a rate to compute (a text that is no number, a supply price of 0) the rate
- * stays `previousRate`.
+ * A price that cannot be filed has no rate; without a supply price to divide by (none,
+ * or 0) the rate stays `previousRate`.
  */
 export function priceChange(
   supplyPrice: string | null,
@@ -27,12 +28,10 @@ export function priceChange(
   previousRate: string,
 ): PriceChange {
   if (typed === '') return { applyPrice: NO_APPLY_PRICE, applyRate: '' };
+  if (!isPlainPrice(typed)) return { applyPrice: typed, applyRate: '' };
   const supply = decimalOf(supplyPrice);
-  const applied = decimalOf(typed);
-  if (supply === null || applied === null || supply === 0) {
-    return { applyPrice: typed, applyRate: previousRate };
-  }
-  const rate = ((supply - applied) / supply) * 100;
+  if (supply === null || supply === 0) return { applyPrice: typed, applyRate: previousRate };
+  const rate = ((supply - Number(typed)) / supply) * 100;
   return {
     applyPrice: typed,
     applyRate: Number.isFinite(rate) ? `${rate.toFixed(2)}%` : previousRate,

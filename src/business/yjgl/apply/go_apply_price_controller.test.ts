@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
+import { HTTP_ERROR_CODES, HttpClientError } from '@/app/net/api/http_error';
 import { encodeQuery } from '@/app/net/api/query_encoding';
 import {
   settle,
@@ -24,8 +25,7 @@ vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.f
 
 const ok = (data: JsonValue): JsonValue => ({ code: 200, msg: 'success', data });
 const refused: JsonValue = { code: 500, msg: '服务器繁忙', data: null };
-const offline = () =>
-  Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+const offline = () => new HttpClientError('Failed to fetch', HTTP_ERROR_CODES.network);
 
 const customerDetails = (memberId: number, fields: Record<string, JsonValue> = {}): JsonValue => ({
   member_id: memberId,
@@ -100,9 +100,11 @@ beforeEach(async () => {
   controller.onReady();
 });
 
-afterEach(() => {
+afterEach(async () => {
   controller.onClose();
   vi.useRealTimers();
+  // A filing left held would keep the module's one filing taken for the next test.
+  await Promise.all(repository.of('commitBargainsGoods').map((call) => call.answer(refused)));
   vi.restoreAllMocks();
 });
 
@@ -183,7 +185,8 @@ describe('the submit checks, in order', () => {
   });
 
   it('shows only the first failing check', async () => {
-    controller.companyNameEditingController.value = '客户';
+    controller.companyNameEditingController.value = '客户7大药房';
+    controller.customerInfo.value = CustomerFillMo.fromJson(customerDetails(7));
     controller.endDate.value = '2020-01-01';
     await submit();
     expect(toasts()).toEqual(['请选择开始时间']);
@@ -198,7 +201,8 @@ describe('the bargain rate', () => {
     ['10', '', ''],
     ['0', '9', '0'],
     ['', '9', '0'],
-    ['10', 'abc', '0'],
+    ['10', 'abc', ''],
+    ['10', '-5', ''],
   ])('supply %j, typed %j → %j', (supply, typed, rate) => {
     const entry = GoodsSearchMo.fromJson(goodsHit(1, { supply_price: supply }));
     controller.onApplyPriceChanged(entry, typed);
@@ -206,13 +210,14 @@ describe('the bargain rate', () => {
     expect(entry.applyPrice).toBe(typed === '' ? '0' : typed);
   });
 
-  it('keeps the last rate while the typed text is no number', () => {
+  it('shows no rate while the typed text is no price, and the rate again once it is', () => {
     const entry = GoodsSearchMo.fromJson(goodsHit(1));
     controller.onApplyPriceChanged(entry, '8');
-    controller.onApplyPriceChanged(entry, '8.');
     expect(entry.applyRate.value).toBe('20.00%');
-    controller.onApplyPriceChanged(entry, '8.x');
-    expect([entry.applyPrice, entry.applyRate.value]).toEqual(['8.x', '20.00%']);
+    controller.onApplyPriceChanged(entry, '8.');
+    expect([entry.applyPrice, entry.applyRate.value]).toEqual(['8.', '']);
+    controller.onApplyPriceChanged(entry, '8.5');
+    expect(entry.applyRate.value).toBe('15.00%');
   });
 });
 
@@ -316,33 +321,44 @@ describe('the filing', () => {
     subscription.cancel();
   });
 
-  it.each([
+  type HeldFiling = { answer(b: JsonValue): Promise<void>; fail(e: unknown): Promise<void> };
+  it.each<[string, (call: HeldFiling) => Promise<void>, string[], number]>([
+    ['a refusal with a message', (call) => call.answer(refused), ['服务器繁忙'], 0],
     [
-      'a refusal',
-      (call: { answer: (b: JsonValue) => Promise<void> }) => call.answer(refused),
-      ['服务器繁忙'],
+      'a refusal without one',
+      (call) => call.answer({ code: 401, msg: null, data: null }),
+      ['提交未成功，请稍后再试'],
+      0,
     ],
     [
-      'a network failure',
-      (call: { fail: (e: unknown) => Promise<void> }) => call.fail(offline()),
-      [],
+      'a lost connection',
+      (call) => call.fail(offline()),
+      ['提交结果未确认，请先在议价列表中查看，再决定是否重新提交'],
+      1,
     ],
     [
-      'an unparsable answer',
-      (call: { answer: (b: JsonValue) => Promise<void> }) => call.answer('<html>'),
-      [],
+      'an unreadable answer',
+      (call) => call.answer('<html>'),
+      ['提交结果未确认，请先在议价列表中查看，再决定是否重新提交'],
+      1,
     ],
-  ] as const)('%s keeps the form filled and allows another filing', async (_, end, shown) => {
+  ])('%s keeps the form filled and allows another filing', async (_, end, shown, reloads) => {
     const back = vi.spyOn(Get, 'back').mockImplementation(() => undefined);
+    const listReloads = vi.fn();
+    const subscription = eventBus.on(ManagerBargainListInputEvent, listReloads);
     fillValidForm();
     const before = controller.getMapData();
     await submit();
-    await end(repository.last('commitBargainsGoods') as never);
+    expect(controller.submitState.value).toBe('sending');
+    await end(repository.last('commitBargainsGoods'));
     expect(toasts()).toEqual(shown);
+    expect(listReloads).toHaveBeenCalledTimes(reloads);
     expect(back).not.toHaveBeenCalled();
     expect(controller.getMapData()).toEqual(before);
+    expect(controller.submitState.value).toBe('idle');
     await submit();
     expect(repository.of('commitBargainsGoods')).toHaveLength(2);
+    subscription.cancel();
   });
 
   it('starts no second filing while one is under way, even past the throttle', async () => {
@@ -350,6 +366,31 @@ describe('the filing', () => {
     await submit();
     await submit();
     expect(repository.of('commitBargainsGoods')).toHaveLength(1);
+  });
+
+  it('one under way when the form closes blocks a reopened form until it ends', async () => {
+    const back = vi.spyOn(Get, 'back').mockImplementation(() => undefined);
+    const listReloads = vi.fn();
+    const subscription = eventBus.on(ManagerBargainListInputEvent, listReloads);
+    fillValidForm();
+    await submit();
+    const first = repository.last('commitBargainsGoods');
+    Get.delete(GoApplyPriceController);
+    controller = Get.put(new GoApplyPriceController());
+    controller.onReady();
+    fillValidForm();
+    await submit();
+    expect(toasts()).toEqual(['上一笔议价申请仍在提交中，请稍候']);
+    expect(controller.submitState.value).toBe('idle');
+    expect(repository.of('commitBargainsGoods')).toHaveLength(1);
+
+    await first.answer(ok(null));
+    // The closed form's success still tells the list, but closes no other route.
+    expect(listReloads).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    await submit();
+    expect(repository.of('commitBargainsGoods')).toHaveLength(2);
+    subscription.cancel();
   });
 
   it('the submit control drops a second tap within 1.2 s', async () => {
@@ -424,6 +465,32 @@ describe('picking a customer', () => {
     await forA.answer(ok(customerDetails(7)));
     expect(controller.customerInfo.value.memberId).toBe(8);
     expect(controller.companyNameEditingController.value).toBe('客户8大药房');
+  });
+
+  it('an edit of the name afterwards drops the customer, so a filing needs a pick again', async () => {
+    pick(7);
+    await repository.last('searchCustomerFillInfo').answer(ok(customerDetails(7)));
+    controller.goodsSearchList.value = [GoodsSearchMo.fromJson(goodsHit(1))];
+    const entries = controller.applyGoodsList.value;
+    controller.onCompanyNameChanged('客户7大药');
+    expect(controller.customerInfo.value.toJson()).toEqual(CustomerFillMo.blank().toJson());
+    expect(controller.goodsSearchList.value).toEqual([]);
+    // The entries stay as the member filled them.
+    expect(controller.applyGoodsList.value).toBe(entries);
+
+    controller.beginDate.value = dayText(0);
+    controller.endDate.value = dayText(0);
+    controller.applyGoodsList.value = [pricedEntry(1, '9')];
+    await submit();
+    expect(toasts()).toEqual(['请完善客户信息~']);
+    expect(repository.of('commitBargainsGoods')).toEqual([]);
+  });
+
+  it('an edit while the details are on their way drops them', async () => {
+    pick(7);
+    controller.onCompanyNameChanged('客户');
+    await repository.last('searchCustomerFillInfo').answer(ok(customerDetails(7)));
+    expect(controller.customerInfo.value.memberId).toBe(0);
   });
 
   it.each([

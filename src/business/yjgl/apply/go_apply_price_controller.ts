@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/app/base/controller';
 import { NewestAnswer } from '@/app/base/newest_answer';
+import { SubmitControl, type SubmissionTexts } from '@/app/base/submissions';
 import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
 import type { QueryParams } from '@/app/net/api/query_encoding';
@@ -16,7 +17,7 @@ import { throttle } from '@/utils/core/throttle';
 import { priceChange } from './bargain_rate';
 import { BEGIN_PROMPT, END_PROMPT, pickedDate } from './date_rules';
 import { NO_CUSTOMER_FOR_GOODS, entryOfHit } from './goods_entries';
-import { FILED, firstFailedCheck } from './submit_checks';
+import { firstFailedCheck } from './submit_checks';
 
 /** Waits after each change of the customer name before searching. */
 export const CUSTOMER_SEARCH_DELAY_MS = 200;
@@ -25,6 +26,13 @@ export const GOODS_SEARCH_DEBOUNCE_MS = 1000;
 
 export type DateField = 'begin' | 'end';
 
+const FILED = '申请议价成功';
+const FILING_TEXTS: SubmissionTexts = {
+  busy: '上一笔议价申请仍在提交中，请稍候',
+  refused: '提交未成功，请稍后再试',
+  unconfirmed: '提交结果未确认，请先在议价列表中查看，再决定是否重新提交',
+};
+
 /**
  * The new-application form: one customer, found by name and filled in by the
  * server; a validity period; goods entries, each found by name and priced by the
@@ -32,7 +40,7 @@ export type DateField = 'begin' | 'end';
  *
  * Each suggestion box and the customer's details show the answer to the newest
  * question only, so a late answer for an earlier customer never lands under a later
- * one. One filing at a time; the submit guard lives as long as the form.
+ * one. One filing at a time in the whole module; the throttle lives as long as the form.
  */
 export class GoApplyPriceController extends Controller {
   readonly beginDate = ref(BEGIN_PROMPT);
@@ -52,7 +60,8 @@ export class GoApplyPriceController extends Controller {
   private readonly customerSearch = new NewestAnswer();
   private readonly customerDetails = new NewestAnswer();
   private readonly goodsSearch = new NewestAnswer();
-  private filing = false;
+  private readonly submission = new SubmitControl('filing', FILING_TEXTS);
+  readonly submitState = this.submission.state;
 
   override onInit(): void {
     super.onInit();
@@ -65,10 +74,15 @@ export class GoApplyPriceController extends Controller {
     this.applyGoodsList.value = [...this.applyGoodsList.value, blankEntry()];
   }
 
-  /** The user changed the customer name: new suggestions 200 ms later, none for an empty text. */
+  /**
+   * The user changed the customer name: new suggestions 200 ms later, none for an
+   * empty text. A customer picked before is dropped, with the details on their way
+   * and the goods suggestions found for them: the name no longer names them.
+   */
   onCompanyNameChanged(text: string): void {
     this.companyNameEditingController.value = text;
     this.customerList.value = [];
+    this.dropCustomer();
     const ticket = this.customerSearch.begin();
     if (text !== '')
       this.later(CUSTOMER_SEARCH_DELAY_MS, () => void this.fetchCustomerNameInfo(text, ticket));
@@ -173,22 +187,15 @@ export class GoApplyPriceController extends Controller {
     else await this.addBargainInfo();
   }
 
+  /**
+   * Files the application unless another filing is on its way. One whose outcome is
+   * unknown keeps the form as typed and reloads the list, where the member can look.
+   */
   async addBargainInfo(): Promise<void> {
-    if (this.filing) return;
-    this.filing = true;
-    try {
-      await asyncRequest(
-        () => NetworkRepository.to.commitBargainsGoods(this.getMapData()),
-        () => {
-          if (this.isClosed) return;
-          showToast(FILED);
-          eventBus.fire(new ManagerBargainListInputEvent());
-          Get.back();
-        },
-      );
-    } finally {
-      this.filing = false;
-    }
+    await this.submission.send(() => NetworkRepository.to.commitBargainsGoods(this.getMapData()), {
+      success: () => this.filed(),
+      unconfirmed: () => eventBus.fire(new ManagerBargainListInputEvent()),
+    });
   }
 
   /** The application's query parameters, in the order the server reads them. */
@@ -211,6 +218,20 @@ export class GoApplyPriceController extends Controller {
     };
     debugLog(`apply-bargaining: ${JSON.stringify(map)}`);
     return map;
+  }
+
+  private filed(): void {
+    showToast(FILED);
+    eventBus.fire(new ManagerBargainListInputEvent());
+    // Closed meanwhile, the form is no longer the top route: back would close another.
+    if (!this.isClosed) Get.back();
+  }
+
+  private dropCustomer(): void {
+    this.customerDetails.begin();
+    this.goodsSearch.begin();
+    this.customerInfo.value = CustomerFillMo.blank();
+    this.goodsSearchList.value = [];
   }
 
   private isCurrent(answers: NewestAnswer, ticket: number): boolean {

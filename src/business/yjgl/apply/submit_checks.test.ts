@@ -103,7 +103,54 @@ describe('firstFailedCheck', () => {
       CHECK_GOODS,
     ],
     ['a goods without a price', form({ goods: [entry(1, '0')] }), evening, CHECK_GOODS],
+    [
+      'a name typed but no customer picked',
+      form({ customer: CustomerFillMo.blank() }),
+      evening,
+      CHECK_CUSTOMER,
+    ],
+    [
+      'a mistyped price and an incomplete entry',
+      form({ goods: [entry(1, 'abc'), entry(0, '0')] }),
+      evening,
+      CHECK_GOODS,
+    ],
+    [
+      'the second of two prices mistyped',
+      form({ goods: [entry(1, '9'), entry(2, '-5')] }),
+      evening,
+      '第2个商品的申请议价格式不正确',
+    ],
   ])('%s → %s', (_, state, now, message) => {
     expect(firstFailedCheck(state, now)).toBe(message);
+  });
+
+  // What the server takes: up to 9 whole digits and 4 decimals, above zero, nothing else.
+  it.each([
+    ['9', null],
+    ['0.5', null],
+    ['10.00', null],
+    ['123456789.1234', null],
+    ['abc', '第1个商品的申请议价格式不正确'],
+    ['-5', '第1个商品的申请议价格式不正确'],
+    ['+5', '第1个商品的申请议价格式不正确'],
+    ['1e3', '第1个商品的申请议价格式不正确'],
+    ['9.', '第1个商品的申请议价格式不正确'],
+    ['.5', '第1个商品的申请议价格式不正确'],
+    [' 9', '第1个商品的申请议价格式不正确'],
+    ['1,000', '第1个商品的申请议价格式不正确'],
+    ['0.00', '第1个商品的申请议价格式不正确'],
+    ['1234567890', '第1个商品的申请议价格式不正确'],
+    ['1.23456', '第1个商品的申请议价格式不正确'],
+    ['９', '第1个商品的申请议价格式不正确'],
+  ])('a price of %j → %s', (price, message) => {
+    expect(firstFailedCheck(form({ goods: [entry(1, price)] }), evening)).toBe(message);
+  });
+
+  it('checks the prices before the customer values', () => {
+    const incomplete = CustomerFillMo.fromJson({ ...customer.toJson(), jie: null });
+    expect(
+      firstFailedCheck(form({ goods: [entry(1, 'abc')], customer: incomplete }), evening),
+    ).toBe('第1个商品的申请议价格式不正确');
   });
 });

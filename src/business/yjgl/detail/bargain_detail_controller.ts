@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import { BaseEmptyController } from '@/app/base/base_empty_controller';
+import { ReloadOnReturn } from '@/app/base/reload_on_return';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import {
@@ -18,7 +19,8 @@ import { bargainIdArgument } from './detail_rules';
  * One bargain application, loaded once after the first frame. The spinner shows
  * until the first answer; a first load that fails ends in the error view, whose tap
  * loads again. Once an application is shown, only a successful answer with one
- * changes it (a refusal's message is the wrapper's toast either way).
+ * changes it (a refusal's message is the wrapper's toast either way). After a load
+ * that failed for want of a connection, it loads again when the connection is back.
  */
 export class BargainDetailController extends BaseEmptyController {
   /** The application to show; null when the caller passed no integer id. */
@@ -26,9 +28,11 @@ export class BargainDetailController extends BaseEmptyController {
   readonly detail = shallowRef(new DetailMo());
   readonly goodsList = shallowRef<GoodsMo[]>([]);
   readonly processList = shallowRef<ProcessMo[]>([]);
+  private readonly reloads = new ReloadOnReturn(() => void this.fetchBargainDetailInfo());
 
   override onInit(): void {
     this.bargainId = bargainIdArgument(Get.arguments);
+    this.own(this.reloads.listen());
   }
 
   override onReady(): void {
@@ -43,7 +47,7 @@ export class BargainDetailController extends BaseEmptyController {
       return;
     }
     await asyncRequest(
-      () => NetworkRepository.to.bargainGoodsDetailInfo(id),
+      this.reloads.track(() => NetworkRepository.to.bargainGoodsDetailInfo(id)),
       (body) => this.showDetail(body),
       () => this.showFailure(),
     );

@@ -14,6 +14,7 @@ import {
 } from '@/app/test_support/controller_harness';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
 import { Get } from '@/platform/get';
+import { networkStatus } from '@/platform/network_status';
 import type { JsonValue } from '@/utils/core/json_body';
 import { ApplyPriceController } from './apply_price_controller';
 
@@ -162,6 +163,17 @@ describe('the first page', () => {
     await repository.last().answer(body);
     expect(ids()).toEqual(expectedIds);
     expect(controller.loadState.value).toBe(expectedState);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['cannot be read', { code: 200, msg: null, data: { total: 1, data: [{ id: '60' }] } }],
+    ['has no data', { code: 200, msg: null, data: null }],
+    ['has no total', { code: 200, msg: null, data: { data: [item(9)] } }],
+  ])('ends the spinner in the error view when the first answer %s', async (_case, body) => {
+    await notice();
+    await repository.last().answer(body);
+    expect(controller.loadState.value).toBe(LOAD_ERROR);
+    expect(ids()).toEqual([]);
   });
 
   it('shows the error view when the network fails, and the next search recovers', async () => {
@@ -353,6 +365,53 @@ describe('answers overtaken by a newer load', () => {
     controller.onLoading();
     await repository.last().answer(page([3]));
     expect(ids()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('when the connection comes back', () => {
+  /** Another request of the module gets through after one could not connect. */
+  const connectionReturns = () => {
+    networkStatus.connectionLost();
+    networkStatus.answered();
+  };
+
+  it.each<[string, (call: HeldCall) => Promise<void>, number]>([
+    ['a first page lost offline', (call) => call.fail(offline()), 1],
+    ['a first page refused', (call) => call.answer(refused), 0],
+    ['a first page shown', (call) => call.answer(page([1])), 0],
+  ])('after %s, loads page 1 again %i time(s)', async (_case, end, reloads) => {
+    await notice();
+    await end(repository.last());
+    connectionReturns();
+    connectionReturns();
+    await settle();
+    expect(asked()).toEqual(Array(1 + reloads).fill([1, '']));
+  });
+
+  it('loads page 1, not the gesture, after a pull-down lost offline, and shows it', async () => {
+    await shown([1, 2]);
+    controller.refresher.beginRefresh();
+    controller.onRefresh();
+    await repository.last().fail(offline());
+    expect(controller.refresher.headerStatus.value).toBe('failed');
+    connectionReturns();
+    // A first load shows the empty view for total 0; a pull-down would only clear the rows.
+    await repository.last().answer(page([], 0));
+    expect(asked()).toEqual([
+      [1, ''],
+      [1, ''],
+      [1, ''],
+    ]);
+    expect(controller.loadState.value).toBe(LOAD_EMPTY);
+  });
+
+  it('never reloads a closed screen', async () => {
+    await notice();
+    await repository.last().fail(offline());
+    controller.onClose();
+    connectionReturns();
+    await settle();
+    expect(asked()).toHaveLength(1);
   });
 });
 

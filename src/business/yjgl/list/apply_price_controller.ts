@@ -1,8 +1,10 @@
 import { ref, shallowRef } from 'vue';
 import { BasePageController } from '@/app/base/base_page_controller';
 import { Refresh } from '@/app/base/refresh';
+import { ReloadOnReturn } from '@/app/base/reload_on_return';
 import { ManagerBargainListInputEvent } from '@/app/event/app_events';
 import { eventBus } from '@/app/event/event_bus';
+import type { ApiResponse } from '@/app/net/api/api_client';
 import { asyncRequest } from '@/app/net/ext/controller_ext';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { HOME_CHANNEL, HOME_NOTICE, POP_NOTICE } from '@/app/services/host_channels';
@@ -34,15 +36,19 @@ function usablePage(body: MyBargainListMo): PageData<MyBargainList> | null {
  * the cards always answer the text last searched for. A pull-up extends the page
  * chain of the newest first page; asked while that page is still on its way, it
  * would extend the list about to be replaced, so its answer is dropped too. A
- * dropped gesture only closes its indicator.
+ * dropped gesture only closes its indicator. A first page that cannot be read ends
+ * the spinner in the error view; shown cards stay. After a load that failed for want
+ * of a connection, page 1 loads again when the connection comes back.
  */
 export class ApplyPriceController extends BasePageController {
   readonly searchText = ref('');
   readonly bargainList = shallowRef<MyBargainList[]>([]);
   channel: MethodChannel | null = null;
+  private readonly reloads = new ReloadOnReturn(() => void this.fetchBargainListInfo());
 
   override onInit(): void {
     super.onInit();
+    this.own(this.reloads.listen());
     this.channel = new MethodChannel(HOME_CHANNEL);
     this.handle(
       this.channel,
@@ -58,26 +64,32 @@ export class ApplyPriceController extends BasePageController {
   /** Page 1 for the text in the field now; shows the list, the empty view or the error view. */
   async fetchBargainListInfo(): Promise<void> {
     const ticket = this.listLoads.begin();
-    await asyncRequest(
-      () => NetworkRepository.to.myBargainListInfo(1, this.searchText.value),
+    const outcome = await asyncRequest(
+      this.pageRequest(1),
       (body) => {
         const answer = usablePage(MyBargainListMo.fromJson(body));
-        if (answer && this.listLoads.isNewest(ticket)) this.showFirstPage(this.bargainList, answer);
+        if (!this.listLoads.isNewest(ticket)) return;
+        if (answer) this.showFirstPage(this.bargainList, answer);
+        else this.showMissedLoad();
       },
       () => {
         if (this.listLoads.isNewest(ticket)) this.showError();
       },
     );
+    if (outcome === 'dropped' && this.listLoads.isNewest(ticket)) this.showMissedLoad();
     this.listLoads.settle(ticket);
   }
 
   override requestData(refresh: Refresh, page: number): void {
-    void this.loadGesture(
-      this.bargainList,
-      refresh,
-      page,
-      () => NetworkRepository.to.myBargainListInfo(page, this.searchText.value),
-      (body) => usablePage(MyBargainListMo.fromJson(body)),
+    void this.loadGesture(this.bargainList, refresh, page, this.pageRequest(page), (body) =>
+      usablePage(MyBargainListMo.fromJson(body)),
+    );
+  }
+
+  /** Page `page` for the text in the field when it is sent. */
+  private pageRequest(page: number): () => Promise<ApiResponse> {
+    return this.reloads.track(() =>
+      NetworkRepository.to.myBargainListInfo(page, this.searchText.value),
     );
   }
 

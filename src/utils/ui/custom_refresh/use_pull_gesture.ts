@@ -54,6 +54,8 @@ export function usePullGesture(scroller: Ref<HTMLElement | undefined>, options: 
   }
 
   function onMove(event: TouchEvent): void {
+    // Two fingers pinch: the page zooms, nothing pulls.
+    if (event.touches.length > 1) return stop();
     const el = scroller.value;
     if (!el || !touch.move(event)) return;
     if (!mode.value) {

@@ -7,8 +7,8 @@ export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
 /**
- * A long press that fires while the finger is still down (Vant's fires only when it
- * lifts). Any second finger, movement or lift before the time cancels it.
+ * A long press that fires while the finger is still down, as on the phones. Any second
+ * finger, movement or lift before the time cancels it.
  */
 export function useLongPress(onLongPress: () => void) {
   const touch = useTouch();
