@@ -6,7 +6,6 @@ import { answerModuleCalls } from '@/app/services/module_calls';
 import { ModuleOpening } from '@/app/services/module_opening';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
-import { acceptHostTextScale } from '@/app/services/text_scale_call';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
 import { startDesignUnits } from '@/platform/design_units';
 import { startTextScale } from '@/platform/text_scale';
@@ -31,7 +30,7 @@ async function main(): Promise<void> {
   useHostBridge(bridge);
   // The shell was laid out with the style sheet's units; these match them at scale 1.
   startDesignUnits(window);
-  acceptHostTextScale(startTextScale(document));
+  const textScale = startTextScale(document);
 
   startNetworking();
 
@@ -40,7 +39,7 @@ async function main(): Promise<void> {
   const storage = new StorageService();
   storage.prepare();
   const storeOpen = Get.putAsync(StorageService, () => storage.init());
-  answerModuleCalls(bridge, storeOpen);
+  answerModuleCalls(bridge, storeOpen, textScale);
 
   const navigator = new Navigator(AppPages.pages);
   // The host may open another route at any time from now on, by the hash or a call.
