@@ -340,6 +340,15 @@ describe('navigator', () => {
       expect(state.loads).toBe(2);
     });
 
+    it('fails nothing when a newer opening took over before it', async () => {
+      const { defs } = flakyPages();
+      const { navigator } = start(defs);
+      const superseded = navigator.open('/c');
+      await navigator.open('/a');
+      await expect(superseded).resolves.toBeUndefined();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    });
+
     it('still fails the start-up that opens the route directly', async () => {
       const { defs } = flakyPages();
       await expect(new Navigator(defs).toNamed('/c')).rejects.toBeInstanceOf(PageLoadError);

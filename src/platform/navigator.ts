@@ -219,6 +219,8 @@ export class Navigator {
       await this.stylesheets.refetchFailed();
       loaded = await def.page();
     } catch (error) {
+      // A newer opening has made this push moot, loaded or not.
+      if (opening !== this.openings.value) return;
       throw new PageLoadError(def.name, error);
     } finally {
       if (this.arriving === key) this.arriving = null;
