@@ -16,7 +16,7 @@ import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, Routes } from '@/routes/app_routes'
 import { pictureUrl, servePictures } from '../gallery/gallery_support';
 import { BASIC_INFO, HISTORY, basicInfo, historyPage } from '../integral/integral_support';
 import { LIST, listPage, openList, rows } from '../list/list_support';
-import { EVALUATE, REGION_NOTICE, serveProgress } from '../progress/progress_support';
+import { EVALUATE, REGION_NOTICE, openRegion, serveProgress } from '../progress/progress_support';
 import { ok } from '../support/api_fixture';
 import { afterFrames } from '../support/frames';
 import { E2E_LOGIN, expect, openModule, openScreen, test } from '../support/fixtures';
@@ -174,14 +174,7 @@ test('the old screen is gone with its timer, its handler and its late answers', 
   await noteStartedRequests(page);
   const server = await serveProgress(page);
   api.on(BASIC_INFO, basicInfo()).on(HISTORY, ok(historyPage([])));
-  await openScreen(
-    page,
-    host,
-    Routes.daQuProgressSalePage,
-    PROGRESS_CHANNEL,
-    PROGRESS_NOTICE,
-    REGION_NOTICE,
-  );
+  await openRegion(page, host);
   // Opened anew within the region's 300 ms before its first load.
   await openWarm(page, host, Routes.integralPage, 'call');
   await page.clock.runFor(1000);
