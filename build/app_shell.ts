@@ -1,5 +1,4 @@
 import type { Plugin, ResolvedConfig } from 'vite';
-import type { PluginContext } from 'rollup';
 import { addCompileHints } from './compile_hints';
 import { compilePageScripts } from './page_scripts';
 import { resolveShells } from './shell_chunks';
@@ -9,11 +8,12 @@ import { renderShells, withRenderer } from './shell_renderer';
 // The app shell: the first frame of each entry route, server-rendered at build time
 // from the real components, so the page shows the screen before the module has run.
 // The initial route's shell is markup in index.html with the CSS it needs inline: the
-// parser draws it, with no script to wait for. Any other route's shell is a small
-// script of its own, written into the head only when the hash names that route, so
-// the page carries the markup and CSS of one shell, not of every entry route. The
-// module removes the shell in the frame its live screen appears (src/platform/app_shell.ts).
-// The chunks that draw the shells' first frames carry V8's eager-compile hint.
+// parser draws it, with no script to wait for. Every other route's shell is a JSON
+// block after the module's root, which a small script at the end of the page puts in
+// place for that route only: the initial route's first frame waits for none of them.
+// The head's script asks for the hash's route's files at once. The module removes the
+// shell in the frame its live screen appears (src/platform/app_shell.ts). The chunks
+// that draw the shells' first frames carry V8's eager-compile hint.
 
 export interface AppShellOptions {
   /** Module exporting `renderShell(route)` and the route names (src/render_shell.ts). */
@@ -59,14 +59,10 @@ export function appShell(options: AppShellOptions): Plugin<AppShellApi> {
         const scripts = await compilePageScripts(config, options.pageScripts);
         const resolved = resolveShells(bundle, drawn.shells, config.base);
         firstFrameChunks = resolved.firstFrameChunks;
-        // In a build this hook runs in the HTML plugin's generateBundle, whose context emits files.
-        const emitter = this as unknown as Pick<PluginContext, 'emitFile' | 'getFileName'>;
         const page = writeShellPage(html, resolved, {
           routes: drawn.routes,
           initialRoute: drawn.initialRoute,
           scripts,
-          emitScript: (name, source) =>
-            config.base + emitter.getFileName(emitter.emitFile({ type: 'asset', name, source })),
         });
         putByScripts = page.putByScripts;
         return page.html;

@@ -27,12 +27,6 @@ beforeAll(async () => {
 
 const run = (code: string) => new Function(code)();
 
-/** Runs the frame callback and the task after it, where the scripts ask for files. */
-async function afterFirstFrame() {
-  await new Promise((done) => requestAnimationFrame(done));
-  await new Promise((done) => setTimeout(done));
-}
-
 const links = () =>
   [...document.head.querySelectorAll('link')].map((link) => ({
     rel: link.rel,
@@ -45,96 +39,103 @@ afterEach(() => {
   vi.restoreAllMocks();
   document.head.replaceChildren();
   document.body.replaceChildren();
+  document.documentElement.removeAttribute('data-pmr-shell');
   history.replaceState(null, '', '#');
 });
 
-describe('the head script', () => {
-  const PICK = {
-    routes: ['/applyPricePage', '/integralPage', '/withDrawPage'],
-    initialRoute: '/applyPricePage',
-    initialFiles: { sheets: [], scripts: [] },
-    shellScripts: { '/integralPage': './assets/shell-integralPage.js' },
-    noShellScript: './assets/shell-none.js',
-  };
+const PICK = {
+  routes: ['/applyPricePage', '/integralPage', '/withDrawPage'],
+  initialRoute: '/applyPricePage',
+  files: ['./assets/Integral.css', './assets/Integral.js', './assets/shared.js'],
+  routeFiles: { '/applyPricePage': [], '/integralPage': [0, 1, 2] },
+};
+const HOLD_FIRST_FRAME = '<link rel="expect" href="#pmr-shell-placed" blocking="render">';
 
+describe('the head script', () => {
   it.each([
-    ['#/integralPage', './assets/shell-integralPage.js'],
-    ['#/integralPage?from=host', './assets/shell-integralPage.js'],
-    ['#/withDrawPage', './assets/shell-none.js'],
+    ['#/integralPage', '/integralPage'],
+    ['#/integralPage?from=host', '/integralPage'],
+    ['#/withDrawPage', '/withDrawPage'],
     ['', null],
     ['#/noSuchPage', null],
     ['#/toString', null],
-  ])('"%s" writes the shell script %s', (hash, file) => {
+  ])('"%s" marks the page for the shell of %s and holds its first frame', (hash, route) => {
     history.replaceState(null, '', hash || '#');
     const write = vi.spyOn(document, 'write').mockImplementation(() => {});
     run(scripts.pickShell(PICK));
-    expect(write.mock.calls).toEqual(
-      file ? [[`<script defer blocking="render" src="${file}"></script>`]] : [],
-    );
+    expect(document.documentElement.getAttribute('data-pmr-shell')).toBe(route);
+    expect(write.mock.calls).toEqual(route ? [[HOLD_FIRST_FRAME]] : []);
   });
 
-  it('asks for nothing, not even a frame, when the initial route needs nothing more', () => {
-    const frame = vi.spyOn(window, 'requestAnimationFrame');
+  it("asks at once for the route's files, as the bundle's loader asks", () => {
+    history.replaceState(null, '', '#/integralPage');
+    vi.spyOn(document, 'write').mockImplementation(() => {});
     run(scripts.pickShell(PICK));
-    expect(frame).not.toHaveBeenCalled();
-  });
-
-  it("asks for the initial route's files after its first frame, as the bundle's loader asks", async () => {
-    const initialFiles = { sheets: ['./assets/a.css'], scripts: ['./assets/a.js'] };
-    run(scripts.pickShell({ ...PICK, initialFiles }));
-    expect(links()).toEqual([]);
-    await afterFirstFrame();
     expect(links()).toEqual([
-      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/a.css' },
-      { rel: 'modulepreload', as: null, crossOrigin: '', href: './assets/a.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/Integral.css' },
+      { rel: 'modulepreload', as: null, crossOrigin: '', href: './assets/Integral.js' },
+      { rel: 'modulepreload', as: null, crossOrigin: '', href: './assets/shared.js' },
     ]);
   });
+
+  it.each([['#/applyPricePage'], ['#/withDrawPage']])(
+    'asks for nothing for "%s", a route without files of its own',
+    (hash) => {
+      history.replaceState(null, '', hash);
+      vi.spyOn(document, 'write').mockImplementation(() => {});
+      run(scripts.pickShell(PICK));
+      expect(links()).toEqual([]);
+    },
+  );
 
   it('stays one inline script whatever its data holds', () => {
     const file = './assets/x</script><script>alert(1)</script>.js';
-    const code = scripts.pickShell({ ...PICK, shellScripts: { '/integralPage': file } });
+    const code = scripts.pickShell({
+      ...PICK,
+      files: [file],
+      routeFiles: { '/integralPage': [0] },
+    });
     expect(code).not.toMatch(/<\/script|<!--/i);
     history.replaceState(null, '', '#/integralPage');
-    const write = vi.spyOn(document, 'write').mockImplementation(() => {});
+    vi.spyOn(document, 'write').mockImplementation(() => {});
     run(code);
-    expect(write.mock.calls[0][0]).toContain(`src="${file}"`);
+    expect(links()[0].href).toBe(file);
   });
 });
 
-describe("a route's shell script", () => {
-  const initialShell = () => {
-    document.body.innerHTML =
-      '<div id="pmr-shell" inert><main>list</main></div><div id="app"></div>';
-  };
+describe('the shell placer', () => {
+  /** The body as the build writes it, with `/integralPage`'s shell in a block. */
+  function page(route: string | null) {
+    document.body.innerHTML = [
+      '<div id="pmr-shell" inert><main>list</main></div><div id="app"></div>',
+      `<script type="application/json" data-pmr-shell="/integralPage">${JSON.stringify({
+        html: '<main>积分</main>',
+        css: [1, 0],
+      })}</script>`,
+      `<script type="application/json" id="pmr-shell-css">${JSON.stringify(['.a{}', '.b{}'])}</script>`,
+    ].join('');
+    if (route) document.documentElement.setAttribute('data-pmr-shell', route);
+  }
+  const styles = () => [...document.head.querySelectorAll('style')].map((s) => s.textContent);
 
-  it("puts the route's markup in place of the initial one's, and its CSS in the head", async () => {
-    initialShell();
-    const files = { sheets: [], scripts: ['./assets/Integral.js'] };
-    run(scripts.putRouteShell({ html: '<main>积分</main>', css: '.pmr-x{}', files }));
+  it("puts the route's markup in place of the initial one's, and its CSS in the head", () => {
+    page('/integralPage');
+    run(scripts.placeShell());
     expect(document.getElementById('pmr-shell')!.innerHTML).toBe('<main>积分</main>');
-    expect([...document.head.querySelectorAll('style')].map((s) => s.textContent)).toEqual([
-      '.pmr-x{}',
-    ]);
-    await afterFirstFrame();
-    expect(links().map((link) => link.href)).toEqual(['./assets/Integral.js']);
-  });
-
-  it('adds no style for a route without CSS of its own', () => {
-    initialShell();
-    run(
-      scripts.putRouteShell({
-        html: '<main>启动</main>',
-        css: '',
-        files: { sheets: [], scripts: [] },
-      }),
-    );
-    expect(document.head.querySelectorAll('style')).toHaveLength(0);
+    expect(styles()).toEqual(['.b{}\n.a{}']);
   });
 
   it('takes the initial markup out for a route without a shell', () => {
-    initialShell();
-    run(scripts.removeShell());
+    page('/withDrawPage');
+    run(scripts.placeShell());
     expect(document.getElementById('pmr-shell')).toBeNull();
     expect(document.getElementById('app')).not.toBeNull();
+    expect(styles()).toEqual([]);
+  });
+
+  it('leaves the initial route as the page drew it', () => {
+    page(null);
+    run(scripts.placeShell());
+    expect(document.getElementById('pmr-shell')!.innerHTML).toBe('<main>list</main>');
   });
 });

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { RollupOutput } from 'rollup';
-import type { RouteShell, ShellPick } from '../src/platform/app_shell_scripts';
+import type { ShellPick } from '../src/platform/app_shell_scripts';
 
 // The page's own scripts (src/platform/app_shell_scripts.ts), each compiled once for the
 // browser like the bundle, then given its data as a JSON literal.
@@ -9,15 +9,14 @@ import type { RouteShell, ShellPick } from '../src/platform/app_shell_scripts';
 /** The final text of each page script, given its data. */
 export interface PageScripts {
   pickShell(pick: ShellPick): string;
-  putRouteShell(shell: RouteShell): string;
-  removeShell(): string;
+  placeShell(): string;
 }
 
 /** Where a script's data goes; a free name, which minifying leaves alone. */
 const DATA_SLOT = '__PMR_SHELL_DATA__';
 
-/** JSON of `data` that is safe inside an inline script too. */
-const inlineSafeJson = (data: unknown) => JSON.stringify(data).replaceAll('<', '\\u003c');
+/** JSON of `data` that is safe inside an inline script or a JSON block too. */
+export const inlineSafeJson = (data: unknown) => JSON.stringify(data).replaceAll('<', '\\u003c');
 
 /** `code` with its data slot filled with the literal `json`. */
 function withData(code: string, json: string): string {
@@ -36,16 +35,13 @@ export async function compilePageScripts(
   const from = JSON.stringify(resolve(config.root, modulePath));
   const compile = (name: keyof PageScripts, call: string) =>
     compileScript(config, `import { ${name} } from ${from};\n${call};\n`);
-  const [pick, put, remove] = await Promise.all([
+  const [pick, place] = await Promise.all([
     compile('pickShell', `pickShell(${DATA_SLOT})`),
-    compile('putRouteShell', `putRouteShell(${DATA_SLOT})`),
-    compile('removeShell', 'removeShell()'),
+    compile('placeShell', 'placeShell()'),
   ]);
   return {
-    // Inline in the page; the others are files of their own.
     pickShell: (data) => withData(pick, inlineSafeJson(data)),
-    putRouteShell: (shell) => withData(put, JSON.stringify(shell)),
-    removeShell: () => remove,
+    placeShell: () => place,
   };
 }
 

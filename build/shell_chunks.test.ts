@@ -81,7 +81,7 @@ describe('what each shell needs from the bundle', () => {
     expect(resolved.shells[0]).toEqual({
       route: '/list',
       html: '<main>/list</main>',
-      css: '',
+      css: new Map(),
       files: { sheets: [], scripts: [] },
     });
   });
@@ -90,7 +90,10 @@ describe('what each shell needs from the bundle', () => {
     expect(resolved.shells[1]).toEqual({
       route: '/detail',
       html: '<main>/detail</main>',
-      css: '.d{background:url(assets/icon.png)}\n.s{}',
+      css: new Map([
+        ['assets/Detail.css', '.d{background:url(assets/icon.png)}'],
+        ['assets/shared.css', '.s{}'],
+      ]),
       files: {
         sheets: ['./assets/Detail.css', './assets/shared.css'],
         scripts: ['./assets/Detail.js', './assets/shared.js', './assets/vendor.js'],

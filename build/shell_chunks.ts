@@ -1,16 +1,20 @@
 import type { OutputBundle, OutputChunk } from 'rollup';
-import type { RouteFiles } from '../src/platform/app_shell_scripts';
 import type { Shell } from './shell_renderer';
 
 // Which chunks and CSS each shell's route needs, read from the finished bundle.
+
+/** Files the live screen of a route needs beyond the entry chunk and its CSS, as URLs. */
+export interface RouteFiles {
+  sheets: readonly string[];
+  scripts: readonly string[];
+}
 
 /** A shell with what its first frame and live screen need beyond the entry chunk's. */
 export interface ShellNeeds {
   route: string;
   html: string;
-  /** The route's own CSS, put in with its shell. */
-  css: string;
-  /** Its stylesheets and chunks, as URLs. */
+  /** The route's own CSS, put in with its shell: the text of each file, in load order. */
+  css: ReadonlyMap<string, string>;
   files: RouteFiles;
 }
 
@@ -42,7 +46,7 @@ export function resolveShells(
     return {
       route: shell.route,
       html: shell.html,
-      css: own.map(([, text]) => text).join('\n'),
+      css: new Map(own),
       files: {
         sheets: own.map(([file]) => base + file),
         scripts: chunks.filter((c) => c !== entryChunk).map((c) => base + c.fileName),

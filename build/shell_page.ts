@@ -1,19 +1,20 @@
-import { SHELL_ID } from '../src/platform/app_shell';
-import type { RouteFiles } from '../src/platform/app_shell_scripts';
-import type { PageScripts } from './page_scripts';
+import { SHELL_CSS_ID, SHELL_DATA, SHELL_ID, SHELL_PLACED_ID } from '../src/platform/app_shell';
+import type { RouteShell } from '../src/platform/app_shell_scripts';
+import { inlineSafeJson, type PageScripts } from './page_scripts';
 import type { ResolvedShells } from './shell_chunks';
+import { cssForMarkup } from './shell_css';
 
 // Writes the shells into index.html: the initial route's as markup with its CSS inline,
-// every other entry route's as a script file of its own, and the head's script that
-// picks between them.
+// every other route's as a JSON block after the module's root (their CSS, shared by
+// many, in one more block, each file once and only the rules the shells can use), the
+// head's script that picks the route and
+// asks for its files, and the script at the end that puts a picked route's shell in place.
 
 export interface ShellPageInput {
   /** Every route of the module, for the hash to pick among. */
   routes: readonly string[];
   initialRoute: string;
   scripts: PageScripts;
-  /** Emits a script file named after `name`; returns its URL. */
-  emitScript(name: string, source: string): string;
 }
 
 /** Markup and CSS that the page's scripts put in as it runs. */
@@ -28,7 +29,20 @@ export interface ShellPage {
   putByScripts: PutByScripts;
 }
 
-const NO_FILES: RouteFiles = { sheets: [], scripts: [] };
+/** Each distinct value once, in the order first met; `at` gives a value's place. */
+class Table<T> {
+  readonly values: T[] = [];
+  private readonly places = new Map<T, number>();
+
+  at(value: T): number {
+    let place = this.places.get(value);
+    if (place === undefined) {
+      place = this.values.push(value) - 1;
+      this.places.set(value, place);
+    }
+    return place;
+  }
+}
 
 export function writeShellPage(
   html: string,
@@ -36,40 +50,69 @@ export function writeShellPage(
   input: ShellPageInput,
 ): ShellPage {
   const initial = resolved.shells.find((shell) => shell.route === input.initialRoute);
-  const shellScripts: Record<string, string> = {};
+  const files = new Table<string>();
+  const routeFiles: Record<string, number[]> = {};
+  const css = new Table<string>();
+  const cssText: string[] = [];
+  const blocks: string[] = [];
   const putByScripts: PutByScripts = { markup: [], styles: [] };
-  for (const { route, html: markup, css, files } of resolved.shells) {
-    if (route === input.initialRoute) continue;
-    putByScripts.markup.push(markup);
-    if (css) putByScripts.styles.push(css);
-    const source = input.scripts.putRouteShell({ html: markup, css, files });
-    shellScripts[route] = input.emitScript(`shell${route.replaceAll('/', '-')}.js`, `${source}\n`);
+  // Each stylesheet once, with the rules that the markup of some shell using it can use.
+  const usedBy = new Map<string, string[]>();
+  for (const shell of resolved.shells) {
+    if (shell === initial) continue;
+    for (const file of shell.css.keys())
+      usedBy.set(file, [...(usedBy.get(file) ?? []), shell.html]);
   }
-  const noShellScript = input.emitScript('shell-none.js', `${input.scripts.removeShell()}\n`);
+  for (const shell of resolved.shells) {
+    routeFiles[shell.route] = [...shell.files.sheets, ...shell.files.scripts].map((url) =>
+      files.at(url),
+    );
+    if (shell === initial) continue;
+    const own = [...shell.css].map(([file, text]) => {
+      const place = css.at(file);
+      cssText[place] ??= cssForMarkup(text, usedBy.get(file)!);
+      return place;
+    });
+    // The placer puts this markup in, and the route's CSS as one style element.
+    putByScripts.markup.push(shell.html);
+    if (own.length > 0) putByScripts.styles.push(own.map((place) => cssText[place]).join('\n'));
+    const data: RouteShell = { html: shell.html, css: own };
+    blocks.push(
+      `<script type="application/json" ${SHELL_DATA}="${shell.route}">${inlineSafeJson(data)}</script>`,
+    );
+  }
+  if (cssText.length > 0) {
+    blocks.push(
+      `<script type="application/json" id="${SHELL_CSS_ID}">${inlineSafeJson(cssText)}</script>`,
+    );
+  }
   const picker = input.scripts.pickShell({
     routes: input.routes,
     initialRoute: input.initialRoute,
-    initialFiles: initial?.files ?? NO_FILES,
-    shellScripts,
-    noShellScript,
+    files: files.values,
+    routeFiles,
   });
+  const placer = input.scripts.placeShell();
 
   // The inline copy replaces the stylesheet links, which would hold the first paint.
   const common = [...resolved.commonCss.keys()];
   let page = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g, (link, href) =>
     common.some((file) => href.endsWith(file)) ? '' : link,
   );
-  const css = [...resolved.commonCss.values(), initial?.css ?? ''].join('\n');
-  page = page.replace('</head>', () => `<style>${css}</style>\n</head>`);
+  const pageCss = [...resolved.commonCss.values(), ...(initial?.css.values() ?? [])].join('\n');
+  page = page.replace('</head>', () => `<style>${pageCss}</style>\n</head>`);
   const entryTag = page.match(/<script type="module"[^>]*><\/script>/)?.[0];
   if (!entryTag?.includes(resolved.entryChunk)) {
     throw new Error('app shell: index.html has no script tag for the entry chunk');
   }
-  // Before the entry chunk's tag: deferred scripts run in the order of their tags.
+  // Before the entry chunk's tag, so that the route's files are asked for beside it.
   page = page.replace(entryTag, () => `<script>${picker}</script>\n    ${entryTag}`);
+  // After the root: the initial route's first frame waits for #app alone.
+  const after = [...blocks, `<script>${placer}</script><div id="${SHELL_PLACED_ID}" hidden></div>`];
   page = page.replace(
     '<div id="app"></div>',
-    () => `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div><div id="app"></div>`,
+    () =>
+      `<div id="${SHELL_ID}" inert>${initial?.html ?? ''}</div><div id="app"></div>\n${after.join('\n')}`,
   );
   return { html: page, putByScripts };
 }

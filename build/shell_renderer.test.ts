@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { renderShells, SHELL_BASE, type ShellRenderer } from './shell_renderer';
 
-describe('the entry routes drawn', () => {
+describe('the routes drawn', () => {
   const renderer: ShellRenderer = {
-    ENTRY_ROUTE_NAMES: ['/list', '/broken', '/splash'],
+    SHELL_ROUTE_NAMES: ['/list', '/broken', '/splash'],
     ROUTE_NAMES: ['/list', '/broken', '/splash', '/detail'],
     INITIAL_ROUTE: '/list',
     renderShell: async (route) => {
       if (route === '/broken') throw new Error('no window');
       return {
-        html: `<img src="${SHELL_BASE}assets/icon.png"><p>${route}</p>`,
+        html: `<!--[--><img src="${SHELL_BASE}assets/icon.png"><p>${route}</p><!----><!--]-->`,
         modules: [`src${route}.vue`],
       };
     },
   };
 
-  it("give each route its shell on the page's base, and a failing route none", async () => {
+  it("give each route its shell on the page's base, without the renderer's marks, and a failing route none", async () => {
     const warnings: string[] = [];
     const shells = await renderShells(renderer, {
       base: './',

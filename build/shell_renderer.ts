@@ -10,8 +10,8 @@ import type * as RendererModule from '../src/render_shell';
 
 export interface ShellRenderer {
   renderShell(route: string): Promise<{ html: string; modules: string[] }>;
-  /** The routes the host opens the module on: each gets a shell. */
-  ENTRY_ROUTE_NAMES: readonly string[];
+  /** The routes the host may open the module on: each gets a shell. */
+  SHELL_ROUTE_NAMES: readonly string[];
   /** Every route of the module. */
   ROUTE_NAMES: readonly string[];
   /** The route a missing or unknown hash opens. */
@@ -81,12 +81,13 @@ export interface RenderPlace {
 /** The shell of each entry route; a route whose shell fails opens without one. */
 export async function renderShells(renderer: ShellRenderer, place: RenderPlace): Promise<Shell[]> {
   const shells: Shell[] = [];
-  for (const route of renderer.ENTRY_ROUTE_NAMES) {
+  for (const route of renderer.SHELL_ROUTE_NAMES) {
     try {
       const shell = await renderer.renderShell(route);
       shells.push({
         route,
-        html: shell.html.replaceAll(SHELL_BASE, place.base),
+        // Nothing hydrates a shell: the renderer's fragment and v-if marks can go.
+        html: shell.html.replaceAll(SHELL_BASE, place.base).replace(/<!--[[\]]?-->/g, ''),
         modules: new Set(shell.modules.map((file) => resolve(place.root, file))),
       });
     } catch (error) {

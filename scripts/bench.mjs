@@ -54,6 +54,7 @@ console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + 
 // One line per area: the timing scripts run in this order.
 const TIMINGS = [
   'scripts/bench_decoder.ts',
+  'scripts/bench_startup.ts',
   'scripts/bench_list.ts',
   'scripts/bench_apply.ts',
   'scripts/bench_progress.ts',

@@ -51,4 +51,5 @@ export const ROUTE_NAMES: readonly string[] = AppPages.pages.map((page) => page.
 
 /** The route a missing or unknown hash opens: the page carries its shell as markup. */
 export { INITIAL_ROUTE };
-export { ENTRY_ROUTE_NAMES } from '@/routes/entry_routes';
+
+export { SHELL_ROUTE_NAMES } from '@/routes/shell_routes';

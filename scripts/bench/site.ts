@@ -41,8 +41,20 @@ export interface Server {
   close(): void;
 }
 
+const BENCH_DIR = resolve('scripts/bench');
+
 /** A file of scripts/bench/, such as a plain page. */
-export const benchFile = (name: string): string => resolve('scripts/bench', name);
+export const benchFile = (name: string): string => resolve(BENCH_DIR, name);
+
+/**
+ * A plain page with the parts it shares with the others put in where it names them,
+ * `<!-- part head.html -->` or `/* part page.css *\/`: each page still arrives whole.
+ */
+function withParts(page: string): string {
+  return page.replace(/<!-- part ([\w.]+) -->|\/\* part ([\w.]+) \*\//g, (_, html, code) =>
+    readFileSync(benchFile(`parts/${html ?? code}`), 'utf8').trim(),
+  );
+}
 
 function ensureBuilt(): void {
   if (existsSync(join(DIST, 'index.html'))) return;
@@ -55,23 +67,40 @@ function send(response: ServerResponse, { type, body, headers }: Reply): void {
   response.end(body);
 }
 
+/** The file served at `path`: the site's own, else one of dist/; null outside dist/. */
+export function servedFile(site: Site, path: string): string | null {
+  const extra = site.file?.(path);
+  if (extra) return extra;
+  const file = join(DIST, normalize(path));
+  return file.startsWith(DIST) ? file : null;
+}
+
+/** The body served for the file at `path`, or null when there is none. */
+export function servedBody(site: Site, path: string): Buffer | null {
+  const file = servedFile(site, path);
+  if (!file || !existsSync(file)) return null;
+  const body = readFileSync(file);
+  return file.startsWith(BENCH_DIR) && file.endsWith('.html')
+    ? Buffer.from(withParts(body.toString('utf8')))
+    : body;
+}
+
 function serve(site: Site, request: IncomingMessage, response: ServerResponse): void {
   const url = new URL(request.url ?? '/', 'http://bench');
   const own = site.answer?.(url, request);
   if (own) return send(response, own);
   if (url.pathname.startsWith('/v')) return send(response, json(NO_DATA));
-  const extra = site.file?.(url.pathname);
-  const file = extra ?? join(DIST, normalize(url.pathname));
-  if (!extra && !file.startsWith(DIST)) {
+  const file = servedFile(site, url.pathname);
+  if (!file) {
     response.writeHead(403).end();
     return;
   }
-  try {
-    const body = readFileSync(file);
-    send(response, { type: MIME[extname(file)] ?? 'application/octet-stream', body });
-  } catch {
+  const body = servedBody(site, url.pathname);
+  if (!body) {
     response.writeHead(404).end();
+    return;
   }
+  send(response, { type: MIME[extname(file)] ?? 'application/octet-stream', body });
 }
 
 /** Builds dist/ if it is missing, then serves the site on a free loopback port. */

@@ -3,6 +3,12 @@
 // so no frame shows both or neither; spinners carry on from the shell's turn.
 
 export const SHELL_ID = 'pmr-shell';
+/** Marks each JSON block of a route's shell, by route, and the page of a route shown from one. */
+export const SHELL_DATA = 'data-pmr-shell';
+/** The JSON block with the CSS texts of the routes' shells. */
+export const SHELL_CSS_ID = 'pmr-shell-css';
+/** The element after the shell placer, which a route's first frame waits for. */
+export const SHELL_PLACED_ID = 'pmr-shell-placed';
 
 function cssAnimations(root: Element): CSSAnimation[] {
   if (typeof root.getAnimations !== 'function') return [];
@@ -34,6 +40,13 @@ export function shellTurns(doc: Document): ShellTurns {
  * first frame, before it is drawn, when its style is computed anyway.
  */
 export function replaceAppShell(doc: Document, live: Element, turns: ShellTurns): void {
+  // The other routes' shells are text no one reads again.
+  for (const block of doc.querySelectorAll(
+    `script[${SHELL_DATA}], #${SHELL_CSS_ID}, #${SHELL_PLACED_ID}`,
+  )) {
+    block.remove();
+  }
+  doc.documentElement.removeAttribute(SHELL_DATA);
   const shell = doc.getElementById(SHELL_ID);
   if (!shell) return;
   shell.remove();

@@ -1,95 +1,85 @@
-import { SHELL_ID } from '@/platform/app_shell';
+import { SHELL_CSS_ID, SHELL_DATA, SHELL_ID, SHELL_PLACED_ID } from '@/platform/app_shell';
 import { pickEntryRoute } from '@/routes/app_routes';
 
-// The page's own scripts, run before the module: they put in the first frame of the
-// hash's route. index.html carries the initial route's shell as markup; any other entry
-// route's shell is a script of its own, asked for only by that route. The build compiles
-// each function here into a script of its own and calls it with its data (build/app_shell.ts).
-
-/** Files the live screen of a route needs beyond the entry chunk and its CSS. */
-export interface RouteFiles {
-  sheets: readonly string[];
-  scripts: readonly string[];
-}
+// The page's own scripts, run before the module: they ask for the hash's route's files
+// and put in its first frame. index.html carries the initial route's shell as markup,
+// and every other route's as a JSON block after the module's root, which only that
+// route reads. The build compiles each function here into one inline script and calls
+// it with its data (build/app_shell.ts).
 
 export interface ShellPick {
   /** Every route of the module: the hash picks among them as the module does. */
   routes: readonly string[];
   initialRoute: string;
-  initialFiles: RouteFiles;
-  /** The shell script of each entry route but the initial one. */
-  shellScripts: Readonly<Record<string, string>>;
-  /** The script for a route without a shell. */
-  noShellScript: string;
+  /** The URL of every file some route asks for, each once: stylesheets end in ".css". */
+  files: readonly string[];
+  /** The files of each route with a shell, by their place in `files`. */
+  routeFiles: Readonly<Record<string, readonly number[]>>;
 }
 
+/** What a route's JSON block holds. */
 export interface RouteShell {
   html: string;
-  /** The route's own CSS; the entry chunk's is in the page already. */
-  css: string;
-  files: RouteFiles;
+  /** The route's own CSS, by place in the page's CSS block; the entry chunk's is in the page already. */
+  css: readonly number[];
 }
 
 /**
- * Run in the head, where a script may still hold the first frame back. Any other route
- * gets a deferred script that holds that frame until it has put the route's shell in,
- * once the page is parsed and before the entry chunk runs; the initial route's frame
- * waits for its markup alone. Only names from the route table reach document.write,
- * never the hash.
+ * Run in the head. The route's files are asked for at once, so that they load while the
+ * entry chunk does. Any route but the initial one holds the first frame until the
+ * shell placer at the end of the page has run: the initial route's markup must not
+ * show for it, even for a frame. Only constant markup reaches document.write.
  */
 export function pickShell(pick: ShellPick): void {
   const route = pickEntryRoute(location.hash, pick.routes, pick.initialRoute);
-  if (route === pick.initialRoute) {
-    askAfterFirstFrame(pick.initialFiles);
+  if (Object.hasOwn(pick.routeFiles, route)) {
+    for (const at of pick.routeFiles[route]) askFile(pick.files[at]);
+  }
+  if (route === pick.initialRoute) return;
+  document.documentElement.setAttribute(SHELL_DATA, route);
+  document.write(`<link rel="expect" href="#${SHELL_PLACED_ID}" blocking="render">`);
+}
+
+/**
+ * Run at the end of the body, for a route the head script marked: its markup takes the
+ * place of the initial route's and its CSS goes to the head, where it stays once the
+ * live screen has replaced the shell (whose stylesheets, loaded after the sheets of the
+ * chunks before them, then carry the same rules in the order the screens rely on). A
+ * route without a block has no shell: the initial route's markup goes.
+ */
+export function placeShell(): void {
+  const route = document.documentElement.getAttribute(SHELL_DATA);
+  if (route === null) return;
+  const shell = document.getElementById(SHELL_ID)!;
+  const block = [...document.querySelectorAll(`script[${SHELL_DATA}]`)].find(
+    (candidate) => candidate.getAttribute(SHELL_DATA) === route,
+  );
+  if (!block) {
+    shell.remove();
     return;
   }
-  const file = Object.hasOwn(pick.shellScripts, route)
-    ? pick.shellScripts[route]
-    : pick.noShellScript;
-  document.write(`<script defer blocking="render" src="${file}"></script>`);
-}
-
-/**
- * A route's shell script, run once the page is parsed: its markup takes the place of the
- * initial route's, and its CSS goes to the head, where it stays once the live screen has
- * replaced the shell (whose stylesheets, loaded after the sheets of the chunks before
- * them, then carry the same rules in the order the screens rely on).
- */
-export function putRouteShell(shell: RouteShell): void {
-  if (shell.css) {
+  const { html, css } = JSON.parse(block.textContent!) as RouteShell;
+  if (css.length > 0) {
+    const sheets = JSON.parse(document.getElementById(SHELL_CSS_ID)!.textContent!) as string[];
     const style = document.createElement('style');
-    style.textContent = shell.css;
+    style.textContent = css.map((at) => sheets[at]).join('\n');
     document.head.appendChild(style);
   }
-  document.getElementById(SHELL_ID)!.innerHTML = shell.html;
-  askAfterFirstFrame(shell.files);
-}
-
-/** For a route without a shell: the initial route's markup goes. */
-export function removeShell(): void {
-  document.getElementById(SHELL_ID)!.remove();
+  shell.innerHTML = html;
 }
 
 /**
- * Asks for a route's files just after its first frame (asking before it holds that
- * frame back), so that they load while the entry chunk runs. Asked as the bundle's
- * loader asks (CORS, no credentials): its links then find them loaded and fetch nothing
- * again. No frame callback at all for a route with nothing to ask for.
+ * Asks for a file as the bundle's loader asks (CORS, no credentials): its links then
+ * find it loaded and fetch nothing again.
  */
-function askAfterFirstFrame(files: RouteFiles): void {
-  if (files.sheets.length === 0 && files.scripts.length === 0) return;
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      for (const href of files.sheets) addLink('preload', href);
-      for (const href of files.scripts) addLink('modulepreload', href);
-    });
-  });
-}
-
-function addLink(rel: 'preload' | 'modulepreload', href: string): void {
+function askFile(href: string): void {
   const link = document.createElement('link');
-  link.rel = rel;
-  if (rel === 'preload') link.as = 'style';
+  if (href.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else {
+    link.rel = 'modulepreload';
+  }
   link.crossOrigin = '';
   link.href = href;
   document.head.appendChild(link);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { ENTRY_ROUTES } from '../../simulator/entry_routes';
 import { INITIAL_ROUTE, Routes } from '../../src/routes/app_routes';
+import { SHELL_ROUTE_NAMES } from '../../src/routes/shell_routes';
+import type { ApiFixture } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
 
@@ -45,12 +46,35 @@ async function difference(page: Page, a: Buffer, b: Buffer) {
   );
 }
 
-// Each entry route under its own hash; a missing or unknown one opens the list.
+// Each route with a shell under its own hash; a missing or unknown one opens the list.
 const CASES: readonly [hash: string, route: string][] = [
-  ...ENTRY_ROUTES.map(({ route }): [string, string] => [route, route]),
+  ...SHELL_ROUTE_NAMES.map((route): [string, string] => [route, route]),
   ['', '/applyPricePage'],
   ['/noSuchPage?from=host', '/applyPricePage'],
 ];
+
+/**
+ * What keeps a screen that changes by itself after its first frame on that frame, and
+ * the requests it makes meanwhile: the screens opened without a notice load at once,
+ * and the form adds its first goods entry once its first frame is drawn.
+ */
+const FIRST_FRAME_HOLDS: Readonly<
+  Record<string, { hold(page: Page, api: ApiFixture): Promise<void>; asks: string[] }>
+> = {
+  [Routes.withDrawPage]: {
+    hold: async (_page, api) => void api.on('/v1/my-integral', { stall: true }),
+    asks: ['/v1/my-integral'],
+  },
+  [Routes.integralRulePage]: {
+    hold: async (_page, api) => void api.on('/v1/integral-desc', { stall: true }),
+    asks: ['/v1/integral-desc'],
+  },
+  [Routes.goApplyPricePage]: {
+    // No frame callback runs on a paused clock.
+    hold: (page) => page.clock.install().then(() => page.clock.pauseAt(Date.now() + 60_000)),
+    asks: [],
+  },
+};
 
 test.describe('app shell', () => {
   for (const [hash, route] of CASES) {
@@ -71,8 +95,14 @@ test.describe('app shell', () => {
 
       await page.unroute(ENTRY_SCRIPT);
       await page.goto('about:blank');
+      const holds = FIRST_FRAME_HOLDS[route];
+      await holds?.hold(page, api);
       await openModule(page, hash);
-      await expect(page.locator('#pmr-shell, template[data-shell]')).toHaveCount(0);
+      // Nothing of any shell is left, nor of the other routes' ones.
+      await expect(
+        page.locator('#pmr-shell, script[data-pmr-shell], #pmr-shell-css, #pmr-shell-placed'),
+      ).toHaveCount(0);
+      await expect(page.locator('html')).not.toHaveAttribute('data-pmr-shell');
       await expect(page.locator('.pmr-page')).toHaveCount(1);
       const after = await screenshot(page);
 
@@ -91,13 +121,14 @@ test.describe('app shell', () => {
           `the live screen differs from its shell in ${pixels} pixels, within [x0, y0, x1, y1] = ${JSON.stringify(box)} (device pixels); see the attached pictures`,
         ).toBe(0);
       }
-      // Drawn before the notice: nothing asked of the server yet.
-      expect(api.requests).toEqual([]);
+      // Drawn before the notice: nothing asked of the server yet but the screen's own load.
+      expect(api.requests.map((request) => request.path)).toEqual(holds?.asks ?? []);
     });
   }
 
-  const entries = new Set(ENTRY_ROUTES.map((entry) => entry.route));
-  const routeWithoutShell = Object.values(Routes).find((name) => !entries.has(name))!;
+  const routeWithoutShell = Object.values(Routes).find(
+    (name) => !SHELL_ROUTE_NAMES.includes(name),
+  )!;
 
   test("a route without a shell shows none, not the initial route's", async ({ page }) => {
     await page.route(ENTRY_SCRIPT, () => {});
@@ -136,7 +167,7 @@ test.describe('app shell', () => {
     });
   }
 
-  for (const { route } of ENTRY_ROUTES.filter((entry) => entry.route !== INITIAL_ROUTE)) {
+  for (const route of SHELL_ROUTE_NAMES.filter((name) => name !== INITIAL_ROUTE)) {
     test(`"#${route}" loads each file once`, async ({ page }) => {
       const asked: string[] = [];
       page.on('request', (request) => asked.push(new URL(request.url()).pathname));
