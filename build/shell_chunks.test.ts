@@ -87,16 +87,18 @@ describe('what each shell needs from the bundle', () => {
   });
 
   it("follows a route's chunks through their imports, its CSS without the page's", () => {
+    // Imports before the chunk: the page loads the shared CSS before the screen's own,
+    // whose rules then win, and the shell's CSS must cascade the same way.
     expect(resolved.shells[1]).toEqual({
       route: '/detail',
       html: '<main>/detail</main>',
       css: new Map([
-        ['assets/Detail.css', '.d{background:url(assets/icon.png)}'],
         ['assets/shared.css', '.s{}'],
+        ['assets/Detail.css', '.d{background:url(assets/icon.png)}'],
       ]),
       files: {
-        sheets: ['./assets/Detail.css', './assets/shared.css'],
-        scripts: ['./assets/Detail.js', './assets/shared.js', './assets/vendor.js'],
+        sheets: ['./assets/shared.css', './assets/Detail.css'],
+        scripts: ['./assets/vendor.js', './assets/shared.js', './assets/Detail.js'],
       },
     });
   });
@@ -104,16 +106,16 @@ describe('what each shell needs from the bundle', () => {
   it("returns the chunks of every shell's first frame once each, and no other", () => {
     expect(resolved.firstFrameChunks).toEqual([
       'assets/index.js',
-      'assets/Detail.js',
-      'assets/shared.js',
       'assets/vendor.js',
+      'assets/shared.js',
+      'assets/Detail.js',
     ]);
   });
 
   it('prefixes the URLs with the base', () => {
     const [detail] = resolveShells(BUNDLE, [shell('/detail', '/p/src/Detail.vue')], '/m/').shells;
-    expect(detail.files.scripts[0]).toBe('/m/assets/Detail.js');
-    expect(detail.files.sheets[0]).toBe('/m/assets/Detail.css');
+    expect(detail.files.scripts.at(-1)).toBe('/m/assets/Detail.js');
+    expect(detail.files.sheets.at(-1)).toBe('/m/assets/Detail.css');
   });
 
   it('refuses a bundle without an entry chunk', () => {

@@ -61,19 +61,26 @@ export function resolveShells(
   };
 }
 
-/** The chunks holding `modules`, entry chunk first, and each one's static imports. */
+/**
+ * The chunks holding `modules` and each one's static imports, entry chunk first, then
+ * each chunk after its imports: the order in which the page loads their CSS, so that a
+ * screen's own rules come after those of the parts it shares, in the shell as live.
+ */
 function chunksHolding(bundle: OutputBundle, modules: ReadonlySet<string>): OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const found = new Set<OutputChunk>();
+  const seen = new Set<OutputChunk>();
+  const ordered: OutputChunk[] = [];
   const add = (chunk: OutputChunk | undefined) => {
-    if (!chunk || found.has(chunk)) return;
-    found.add(chunk);
+    if (!chunk || seen.has(chunk)) return;
+    seen.add(chunk);
     for (const file of chunk.imports) add(byFile.get(file));
+    ordered.push(chunk);
   };
-  add(chunks.find((c) => c.isEntry));
+  const entry = chunks.find((c) => c.isEntry);
+  add(entry);
   for (const chunk of chunks) if (chunk.moduleIds.some((id) => modules.has(id))) add(chunk);
-  return [...found];
+  return entry ? [entry, ...ordered.filter((chunk) => chunk !== entry)] : ordered;
 }
 
 /**
