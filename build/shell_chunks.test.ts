@@ -87,8 +87,6 @@ describe('what each shell needs from the bundle', () => {
   });
 
   it("follows a route's chunks through their imports, its CSS without the page's", () => {
-    // Imports before the chunk: the page loads the shared CSS before the screen's own,
-    // whose rules then win, and the shell's CSS must cascade the same way.
     expect(resolved.shells[1]).toEqual({
       route: '/detail',
       html: '<main>/detail</main>',
@@ -98,24 +96,29 @@ describe('what each shell needs from the bundle', () => {
       ]),
       files: {
         sheets: ['./assets/shared.css', './assets/Detail.css'],
-        scripts: ['./assets/vendor.js', './assets/shared.js', './assets/Detail.js'],
+        scripts: ['./assets/Detail.js', './assets/shared.js', './assets/vendor.js'],
       },
     });
+  });
+
+  it('orders the CSS as the loader applies it: what a chunk imports before its own', () => {
+    // The screen's own rules must come last, to win over its components' as on the live page.
+    expect([...resolved.shells[1].css.keys()]).toEqual(['assets/shared.css', 'assets/Detail.css']);
   });
 
   it("returns the chunks of every shell's first frame once each, and no other", () => {
     expect(resolved.firstFrameChunks).toEqual([
       'assets/index.js',
-      'assets/vendor.js',
-      'assets/shared.js',
       'assets/Detail.js',
+      'assets/shared.js',
+      'assets/vendor.js',
     ]);
   });
 
   it('prefixes the URLs with the base', () => {
     const [detail] = resolveShells(BUNDLE, [shell('/detail', '/p/src/Detail.vue')], '/m/').shells;
-    expect(detail.files.scripts.at(-1)).toBe('/m/assets/Detail.js');
-    expect(detail.files.sheets.at(-1)).toBe('/m/assets/Detail.css');
+    expect(detail.files.scripts[0]).toBe('/m/assets/Detail.js');
+    expect(detail.files.sheets).toContain('/m/assets/Detail.css');
   });
 
   it('refuses a bundle without an entry chunk', () => {

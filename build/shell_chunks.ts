@@ -61,26 +61,19 @@ export function resolveShells(
   };
 }
 
-/**
- * The chunks holding `modules` and each one's static imports, entry chunk first, then
- * each chunk after its imports: the order in which the page loads their CSS, so that a
- * screen's own rules come after those of the parts it shares, in the shell as live.
- */
+/** The chunks holding `modules`, entry chunk first, and each one's static imports. */
 function chunksHolding(bundle: OutputBundle, modules: ReadonlySet<string>): OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const seen = new Set<OutputChunk>();
-  const ordered: OutputChunk[] = [];
+  const found = new Set<OutputChunk>();
   const add = (chunk: OutputChunk | undefined) => {
-    if (!chunk || seen.has(chunk)) return;
-    seen.add(chunk);
+    if (!chunk || found.has(chunk)) return;
+    found.add(chunk);
     for (const file of chunk.imports) add(byFile.get(file));
-    ordered.push(chunk);
   };
-  const entry = chunks.find((c) => c.isEntry);
-  add(entry);
+  add(chunks.find((c) => c.isEntry));
   for (const chunk of chunks) if (chunk.moduleIds.some((id) => modules.has(id))) add(chunk);
-  return entry ? [entry, ...ordered.filter((chunk) => chunk !== entry)] : ordered;
+  return [...found];
 }
 
 /**
@@ -91,9 +84,29 @@ export function pageRelativeUrls(css: string, dir: string): string {
   return css.replace(/url\(\s*(['"]?)(?!['"]|[a-z][a-z\d+.-]*:|\/|#)/gi, `url($1${dir}`);
 }
 
+/**
+ * The chunks in the order the bundle's loader applies their CSS: what a chunk imports
+ * before the chunk itself, so that a screen's own rules come after, and win over, the
+ * rules of the components it imports, as they do on the live page.
+ */
+function inLoadOrder(chunks: readonly OutputChunk[]): OutputChunk[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const ordered = new Set<OutputChunk>();
+  const visit = (chunk: OutputChunk | undefined, path: Set<OutputChunk>) => {
+    if (!chunk || ordered.has(chunk) || path.has(chunk)) return;
+    path.add(chunk);
+    for (const file of chunk.imports) visit(byFile.get(file), path);
+    ordered.add(chunk);
+  };
+  for (const chunk of chunks) visit(chunk, new Set());
+  return [...ordered];
+}
+
 /** CSS files of the chunks, in load order, each with its relative URLs made relative to the page. */
 function cssOf(bundle: OutputBundle, chunks: readonly OutputChunk[]): Map<string, string> {
-  const files = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+  const files = [
+    ...new Set(inLoadOrder(chunks).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])),
+  ];
   return new Map(
     files.map((file) => {
       const asset = bundle[file];

@@ -78,7 +78,10 @@ test('a later notice for province 0 leaves none of the earlier managers', async 
 }) => {
   const server = await serveProgress(page);
   await openProvince(page, host, '9');
+  // The notice's own pair first: asked later, it would count as the next notice's.
+  await expect.poll(() => server.questions.length).toBe(2);
   await tab(page, '客户经理维度').click();
+  await expect.poll(() => server.questions.length).toBe(3);
   await expect(page.getByTestId('manager-row')).toHaveCount(12);
   server.questions.length = 0;
   await host.sendNotice(PROGRESS_CHANNEL, PROGRESS_NOTICE, provinceNotice('0'));
