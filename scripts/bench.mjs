@@ -60,5 +60,6 @@ const TIMINGS = [
   'scripts/bench_progress.ts',
   'scripts/bench_integral.ts',
   'scripts/bench_gallery.ts',
+  'scripts/bench_warm.ts',
 ];
 for (const script of TIMINGS) if (existsSync(script)) sh('npx', ['tsx', script]);

@@ -6,7 +6,12 @@ import {
   type EntryRoute,
   type NoticeKey,
 } from './entry_routes';
-import { CLEAR_LOGIN, GET_VERSION, PLATFORM_CHANNEL } from '@/app/services/host_channels';
+import {
+  CLEAR_LOGIN,
+  GET_VERSION,
+  OPEN_ROUTE,
+  PLATFORM_CHANNEL,
+} from '@/app/services/host_channels';
 import {
   ConformanceHost,
   HOST_FAULTS,
@@ -37,6 +42,8 @@ import { SAMPLE_PICTURES } from './sample_pictures';
 type FrameState = 'loading' | 'ready' | 'closed';
 /** What the frame shows: the module on an entry route, or the host conformance page. */
 type FramedPage = 'module' | 'conformance';
+/** A new page load, or a route opened on the module the frame keeps loaded. */
+type OpeningMode = 'cold' | 'hash' | 'call';
 /**
  * The conformance page's wait for one answer, in seconds: this host answers at once, so
  * 3 by default; `?conformance-wait=` sets another.
@@ -58,6 +65,7 @@ const ui = {
   reopen: element<HTMLButtonElement>('reopen-module'),
   routePicker: element<HTMLSelectElement>('route-picker'),
   open: element<HTMLButtonElement>('open-module'),
+  openingMode: element<HTMLSelectElement>('opening-mode'),
   frameStatus: element<HTMLParagraphElement>('frame-status'),
   fields: element<HTMLFieldSetElement>('notice-fields'),
   noticeTarget: element<HTMLParagraphElement>('notice-target'),
@@ -80,7 +88,10 @@ const ui = {
 
 const session = new HostSession(chosenPermission, () => ui.albumResult.value === 'saved');
 let frame: HTMLIFrameElement | null = null;
+let framed: FramedPage = 'module';
 let frameState: FrameState = 'closed';
+/** The openRoute call whose reply makes the frame ready. */
+let warmCall: { id: number; route: string } | null = null;
 /** Set while the frame shows the conformance page: this host then does what it asks. */
 let conformance: ConformanceHost | null = null;
 let loginExpiredTimes = 0;
@@ -180,11 +191,32 @@ function setFrameState(state: FrameState, status: string): void {
   updateSendButton();
 }
 
+function chosenMode(): OpeningMode {
+  const value = ui.openingMode.value;
+  return value === 'hash' || value === 'call' ? value : 'cold';
+}
+
+const moduleUrl = (route: string): string => new URL(`/index.html#${route}`, ownOrigin).href;
+
 /**
- * Opens the module afresh on the chosen route, as the host starts a new WebView, or the
- * conformance page in its place.
+ * Opens the module on the chosen route: cold, as the host starts a new WebView, or warm,
+ * on the module the frame keeps loaded (a first opening is always cold). The conformance
+ * page always comes in a new frame.
  */
 function openModule(page: FramedPage = 'module'): void {
+  const mode = chosenMode();
+  warmCall = null;
+  if (page === 'module' && mode !== 'cold' && frame && framed === 'module') {
+    ui.closed.hidden = true;
+    ui.noticeReply.textContent = '';
+    ui.noticeError.textContent = '';
+    openWarm(frame, chosenRoute().route, mode);
+  } else {
+    loadPage(page);
+  }
+}
+
+function loadPage(page: FramedPage): void {
   const { route } = chosenRoute();
   const name = page === 'module' ? route : '一致性检查 conformance';
   frame?.remove();
@@ -192,15 +224,15 @@ function openModule(page: FramedPage = 'module'): void {
   opened.id = 'module-frame';
   opened.dataset.testid = 'module-frame';
   opened.title = `模块 ${name}`;
-  const address =
+  opened.src =
     page === 'module'
-      ? `/index.html#${route}`
-      : `/conformance.html?wait=${encodeURIComponent(conformanceWait)}`;
-  opened.src = new URL(address, ownOrigin).href;
+      ? moduleUrl(route)
+      : new URL(`/conformance.html?wait=${encodeURIComponent(conformanceWait)}`, ownOrigin).href;
   opened.addEventListener('load', () => {
     if (frame === opened) setFrameState('ready', `已打开 opened ${name}`);
   });
   frame = opened;
+  framed = page;
   conformance = page === 'conformance' ? new ConformanceHost() : null;
   ui.closed.hidden = true;
   ui.noticeReply.textContent = '';
@@ -212,9 +244,35 @@ function openModule(page: FramedPage = 'module'): void {
   setFrameState('loading', `正在打开 opening ${name}…`);
 }
 
+function openWarm(kept: HTMLIFrameElement, route: string, mode: 'hash' | 'call'): void {
+  kept.hidden = false;
+  kept.title = `模块 ${route}`;
+  setFrameState('loading', `正在热打开 opening warm ${route}…`);
+  if (mode === 'call') {
+    const call = session.request({
+      channel: PLATFORM_CHANNEL,
+      method: OPEN_ROUTE,
+      arguments: { route },
+    });
+    warmCall = { id: call.id, route };
+    post(call, `#${call.id} ${OPEN_ROUTE} ${route}`);
+    return;
+  }
+  // What the Android host's loadUrl does on a page that shows the module: only the
+  // hash changes, and the module tells it by a popstate, which it has handled first.
+  kept.contentWindow?.addEventListener(
+    'popstate',
+    () => {
+      if (frame === kept) setFrameState('ready', `已热打开 opened warm ${route}（hash）`);
+    },
+    { once: true },
+  );
+  kept.src = moduleUrl(route);
+}
+
+/** The module stays loaded and hidden, as a host keeps its WebView for the next opening. */
 function closeModule(reason: string): void {
-  frame?.remove();
-  frame = null;
+  if (frame) frame.hidden = true;
   conformance = null;
   ui.closedReason.textContent = `模块已关闭 module closed（${reason}）`;
   ui.closed.hidden = false;
@@ -318,6 +376,12 @@ function showAnswer(answered: NonNullable<Reaction['answered']>): void {
   const text = `#${id} ${method} 的回复 reply：${outcome}`;
   if (method === CLEAR_LOGIN || method === GET_VERSION) ui.sessionReply.textContent = text;
   else ui.noticeReply.textContent = text;
+  if (id === warmCall?.id) {
+    // Refused, the module still shows what it showed.
+    const how = 'error' in read ? `${OPEN_ROUTE} 被拒绝 refused` : OPEN_ROUTE;
+    setFrameState('ready', `已热打开 opened warm ${warmCall.route}（${how}）`);
+    warmCall = null;
+  }
   const gotReply = conformance?.gotReply(read);
   if (gotReply) post(gotReply, `${gotReply.method} #${id}`);
 }

@@ -3,6 +3,7 @@ import MyApp from '@/MyApp.vue';
 import { StorageService } from '@/app/services/storage_service';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
 import { answerModuleCalls } from '@/app/services/module_calls';
+import { ModuleOpening } from '@/app/services/module_opening';
 import { startNetworking } from '@/app/net/setup';
 import { Get, useNavigator } from '@/platform/get';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
@@ -41,18 +42,21 @@ async function main(): Promise<void> {
   answerModuleCalls(bridge, storeOpen, textScale);
 
   const navigator = new Navigator(AppPages.pages);
-  const entry = entryRouteFromHash(window.location.hash);
+  // The host may open another route at any time from now on, by the hash or a call.
+  const opening = new ModuleOpening(window, navigator, bridge);
+  opening.install();
+  navigator.attachHistory(window, (hash) => opening.openHash(hash));
   // The entry screen's code loads while the store opens.
-  navigator.preload(entry);
+  navigator.preload(entryRouteFromHash(window.location.hash));
 
   // No screen before the store is open.
   await storeOpen;
 
-  navigator.attachHistory(window);
   useNavigator(navigator);
   // The entry route is on the stack before the app mounts, so the whole screen is
-  // built in one pass, off the document, and just appears: no enter transition.
-  await navigator.toNamed(entry);
+  // built in one pass, off the document, and just appears: no enter transition. The
+  // hash is read again: the host may have changed it while the store opened.
+  await opening.start(entryRouteFromHash(window.location.hash));
   const root = document.getElementById('app')!;
   createApp(MyApp, { navigator }).mount(root);
   // The shell leaves in the task that put the live screen in.

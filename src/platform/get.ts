@@ -1,7 +1,13 @@
 import { getCurrentInstance, inject } from 'vue';
 import { Locator } from '@/platform/locator';
 import { debugLog } from '@/platform/debug_log';
-import { PageLoadError, ROUTE_ENTRY, type Navigator, type RouteArgs } from '@/platform/navigator';
+import {
+  PageLoadError,
+  ROUTE_ENTRY,
+  type CloseLayer,
+  type Navigator,
+  type RouteArgs,
+} from '@/platform/navigator';
 import { showToast } from '@/platform/toast';
 import { useBackLayers } from '@/utils/core/back_layer';
 
@@ -15,6 +21,14 @@ let navigator: Navigator | null = null;
 export function useNavigator(instance: Navigator): void {
   navigator = instance;
   useBackLayers((close) => instance.openLayer(close));
+}
+
+/**
+ * Counts the module's openings (0 before the first): what was asked in an earlier
+ * one belongs to screens that are gone.
+ */
+export function currentOpening(): number {
+  return navigator?.opening ?? 0;
 }
 
 function nav(): Navigator {
@@ -45,7 +59,7 @@ export const Get = {
    * it (runs `close`) and leaves the route. Returns the release to call when it closes
    * otherwise. Without a navigator (a page outside the module) it does nothing.
    */
-  openLayer(close: () => void): () => void {
+  openLayer(close: CloseLayer): () => void {
     return navigator?.openLayer(close) ?? (() => undefined);
   },
 

@@ -3,6 +3,7 @@ import packageJson from '../../package.json';
 import { HostBridge, PlatformException } from '@/platform/host_bridge';
 
 const CHANNEL = 'com.tovask.pelmoran/home/method';
+const OTHER_CHANNEL = 'com.tovask.pelmoran/home/method1';
 
 /** A window whose native host records what the module posts. */
 function bridgeWithHost() {
@@ -12,7 +13,7 @@ function bridgeWithHost() {
     addEventListener: vi.fn(),
   } as unknown as Window;
   Object.assign(win, { parent: win });
-  const bridge = new HostBridge(win, new Set([CHANNEL]), 'http://host.test');
+  const bridge = new HostBridge(win, new Set([CHANNEL, OTHER_CHANNEL]), 'http://host.test');
   bridge.install();
   return { bridge, sent, win: win as Window & { PelmoranBridge: { receive(m: unknown): void } } };
 }
@@ -127,6 +128,33 @@ describe('host bridge', () => {
     bridge.receive({ replyTo: sent[0].id, error, result: 'saved' });
     await expect(answer).rejects.toBeInstanceOf(PlatformException);
     await expect(answer).rejects.toMatchObject(failure);
+  });
+
+  it('forgets, as the module opens anew, the notices it held and the answers it awaited', async () => {
+    const { bridge, sent } = bridgeWithHost();
+    const settled = vi.fn();
+    void bridge
+      .call('com.tovask.pelmoran/platform', 'requestStoragePermission', null)
+      .then(settled);
+    const [call] = sent.splice(0);
+    bridge.receive({ id: 1, channel: CHANNEL, method: 'old', arguments: null });
+    const stays = vi.fn(() => 0);
+    bridge.setHandler(OTHER_CHANNEL, stays);
+    bridge.forgetOpening();
+    // A notice after the opening waits for its screen as on a cold start.
+    bridge.receive({ id: 2, channel: CHANNEL, method: 'new', arguments: null });
+    bridge.receive({ replyTo: call.id, result: 'granted' });
+    const handler = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, handler);
+    bridge.receive({ id: 3, channel: OTHER_CHANNEL, method: 'm', arguments: null });
+    await flush();
+    expect(handler.mock.calls).toEqual([[{ method: 'new', arguments: null, channel: CHANNEL }]]);
+    expect(settled).not.toHaveBeenCalled();
+    expect(stays).toHaveBeenCalledOnce();
+    expect(sent).toEqual([
+      { replyTo: 2, result: 0 },
+      { replyTo: 3, result: 0 },
+    ]);
   });
 });
 

@@ -131,6 +131,17 @@ export class HostBridge {
     return () => this.watchers.delete(watcher);
   }
 
+  /**
+   * Forgets what the screens of the last opening left with the bridge, as the module
+   * opens anew: the notices held for a screen not yet there, dropped unanswered, and
+   * the calls still waiting for the host, whose late answers are then replies to
+   * nothing. Handlers stay: each screen removes its own as it closes.
+   */
+  forgetOpening(): void {
+    this.waiting.clear();
+    this.pending.clear();
+  }
+
   /** Sends a call the module does not wait for. */
   notify(channel: string, method: string, args: unknown): void {
     this.post({ channel, method, arguments: args });

@@ -52,9 +52,12 @@ async function settle(): Promise<void> {
   }
 }
 
-function start(defs: PageDef[] = pages): { navigator: Navigator; root: HTMLElement } {
+function start(
+  defs: PageDef[] = pages,
+  onHostNavigation: ((hash: string) => void) | null = null,
+): { navigator: Navigator; root: HTMLElement } {
   const navigator = new Navigator(defs);
-  detach = navigator.attachHistory(window);
+  detach = navigator.attachHistory(window, onHostNavigation);
   useNavigator(navigator);
   const root = document.createElement('div');
   document.body.appendChild(root);
@@ -62,11 +65,17 @@ function start(defs: PageDef[] = pages): { navigator: Navigator; root: HTMLEleme
   return { navigator, root };
 }
 
-/** What the browser sends when the WebView's back gesture lands on history depth `depth`. */
+/**
+ * What the browser sends when the WebView's back gesture lands on history depth
+ * `depth` of the current opening.
+ */
 function systemBackGesture(depth: number, layers = 0): void {
-  window.dispatchEvent(
-    Object.assign(new Event('popstate'), { state: { pmrDepth: depth, pmrLayers: layers } }),
-  );
+  const { pmrOpening } = window.history.state as { pmrOpening: number };
+  popState({ pmrOpening, pmrDepth: depth, pmrLayers: layers });
+}
+
+function popState(state: unknown): void {
+  window.dispatchEvent(Object.assign(new Event('popstate'), { state }));
 }
 
 let detach: (() => void) | null = null;
@@ -215,6 +224,88 @@ describe('navigator', () => {
     });
   });
 
+  describe('opening anew', () => {
+    const routeNames = (root: HTMLElement) =>
+      [...root.querySelectorAll('.pmr-page')].map((e) => e.getAttribute('data-route'));
+
+    it('closes every route and layer at once and starts the stack and history again', async () => {
+      const { navigator, root } = start();
+      await navigator.open('/a');
+      await Get.toNamed('/b');
+      await settle();
+      const layer = vi.fn();
+      Get.openLayer(layer);
+      const closing = vi.spyOn(PageController.prototype, 'onClose');
+      const opened = navigator.open('/b');
+      // Closed before the new route's code has even loaded, newest first.
+      expect(closing.mock.contexts).toEqual([created[1], created[0]]);
+      expect(layer).toHaveBeenCalledOnce();
+      await opened;
+      await settle();
+      closing.mockRestore();
+      expect(navigator.stack.map((e) => [e.name, e.slides])).toEqual([['/b', false]]);
+      // Only the new route is drawn.
+      expect(routeNames(root)).toEqual(['/b']);
+      expect(created[2].events).toEqual(['init', 'ready']);
+      expect(window.history.state).toEqual({ pmrOpening: 2, pmrDepth: 1, pmrLayers: 0 });
+      // Its back gesture is the entry route's, as on a cold start.
+      systemBackGesture(0);
+      expect(systemBack).toHaveBeenCalledOnce();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/b']);
+    });
+
+    it('takes an entry of an earlier opening as lying before the entry route', async () => {
+      const { navigator } = start();
+      await navigator.open('/a');
+      await Get.toNamed('/b');
+      await navigator.open('/a');
+      await settle();
+      popState({ pmrOpening: 1, pmrDepth: 2, pmrLayers: 0 });
+      await settle();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+      expect(systemBack).toHaveBeenCalledOnce();
+    });
+
+    it('drops a push or an opening still loading when a newer opening comes', async () => {
+      const { navigator, root } = start();
+      await navigator.open('/a');
+      await settle();
+      const push = Get.toNamed('/b', { arguments: { ARGS_ID: 1 } });
+      const first = navigator.open('/a');
+      const second = navigator.open('/b');
+      await Promise.all([push, first, second]);
+      await settle();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/b']);
+      expect(routeNames(root)).toEqual(['/b']);
+      // A push after the opening is taken as usual.
+      await Get.toNamed('/a');
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/b', '/a']);
+    });
+
+    it.each([
+      ['popstate then hashchange', ['popstate', 'hashchange']],
+      ['a hashchange alone', ['hashchange']],
+    ])('hands a hash change by the host (%s) on once, never as a back', async (_, events) => {
+      const heard = vi.fn();
+      const { navigator } = start(pages, heard);
+      await navigator.open('/a');
+      await Get.toNamed('/b');
+      await settle();
+      // What the browser does for `location.hash = …`: a new entry without state.
+      window.history.pushState(null, '', '#/a');
+      for (const type of events) {
+        if (type === 'popstate') popState(null);
+        else window.dispatchEvent(new Event('hashchange'));
+      }
+      await settle();
+      expect(heard.mock.calls).toEqual([['#/a']]);
+      expect(systemBack).not.toHaveBeenCalled();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a', '/b']);
+      // Marked as the top's entry: a back from it lands on the top again and pops nothing.
+      expect(window.history.state).toEqual({ pmrOpening: 1, pmrDepth: 2, pmrLayers: 0 });
+    });
+  });
+
   describe('code that cannot be fetched', () => {
     /** `/a`, and `/c`, whose code fails to load until `online` is set. */
     function flakyPages() {
@@ -249,6 +340,15 @@ describe('navigator', () => {
       expect(state.loads).toBe(2);
     });
 
+    it('fails nothing when a newer opening took over before it', async () => {
+      const { defs } = flakyPages();
+      const { navigator } = start(defs);
+      const superseded = navigator.open('/c');
+      await navigator.open('/a');
+      await expect(superseded).resolves.toBeUndefined();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/a']);
+    });
+
     it('still fails the start-up that opens the route directly', async () => {
       const { defs } = flakyPages();
       await expect(new Navigator(defs).toNamed('/c')).rejects.toBeInstanceOf(PageLoadError);
@@ -275,7 +375,8 @@ describe('navigator', () => {
   });
 
   it('refuses a route that is not in the table', async () => {
-    start();
+    const { navigator } = start();
     await expect(Get.toNamed('/nowhere')).rejects.toThrow(/unknown route/);
+    await expect(navigator.open('/nowhere')).rejects.toThrow(/unknown route/);
   });
 });

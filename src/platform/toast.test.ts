@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/platform/toast';
+import { clearToasts, showToast } from '@/platform/toast';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -20,5 +20,15 @@ describe('toast', () => {
     expect(shown()).toEqual(['第二条']);
     vi.advanceTimersByTime(100);
     expect(shown()).toEqual([]);
+  });
+
+  it('clears every toast at once; a later toast shows as usual', () => {
+    vi.useFakeTimers();
+    showToast('旧页面');
+    clearToasts();
+    expect(shown()).toEqual([]);
+    showToast('新页面');
+    vi.advanceTimersByTime(2300);
+    expect(shown()).toEqual(['新页面']);
   });
 });

@@ -29,3 +29,8 @@ export function showToast(message: string): void {
     setTimeout(() => toast.remove(), FADE_MS);
   }, SHOW_MS);
 }
+
+/** Removes every toast at once: what they told belongs to a screen that is gone. */
+export function clearToasts(): void {
+  host?.replaceChildren();
+}

@@ -17,12 +17,17 @@ export const Routes = {
 
 export const INITIAL_ROUTE = Routes.applyPricePage;
 
+/** The route name a URL hash holds: `#/integralPage?x` holds "/integralPage". */
+export function hashRouteName(hash: string): string {
+  return hash.replace(/^#/, '').split('?')[0];
+}
+
 /**
  * The route the URL hash names (`#/integralPage?x`), if it is one of `names`, else
  * `fallback`. The page's own script picks its shell with it too, before the module runs.
  */
 export function pickEntryRoute(hash: string, names: readonly string[], fallback: string): string {
-  const name = hash.replace(/^#/, '').split('?')[0];
+  const name = hashRouteName(hash);
   return names.includes(name) ? name : fallback;
 }
 

@@ -7,6 +7,8 @@ import { SubmitControl, type SubmissionTexts } from './submissions';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
+const opening = vi.hoisted(() => ({ count: 1 }));
+vi.mock('@/platform/get', () => ({ currentOpening: () => opening.count }));
 
 const TEXTS: SubmissionTexts = { busy: '忙', refused: '未成功', unconfirmed: '未确认' };
 
@@ -93,5 +95,21 @@ describe('a submit control', () => {
     withdrawal.end().answer({ code: 200 });
     filing.end().answer({ code: 200 });
     await Promise.all(both);
+  });
+
+  it('stays busy across a new opening of the module, and then shows nothing', async () => {
+    const oldScreen = new SubmitControl('withdrawal', TEXTS);
+    const first = held();
+    const outcome = ends();
+    const sending = oldScreen.send(first.request, outcome);
+    opening.count++;
+    const second = held();
+    await new SubmitControl('withdrawal', TEXTS).send(second.request, ends());
+    // The answer may still come: the new screen's withdrawal is not sent meanwhile.
+    expect(second.request).not.toHaveBeenCalled();
+    first.end().answer({ code: 200 });
+    await sending;
+    expect(toasts()).toEqual(['忙']);
+    expect(outcome.success).not.toHaveBeenCalled();
   });
 });

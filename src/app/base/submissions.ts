@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { ApiResponse } from '@/app/net/api/api_client';
 import { sendSubmission } from '@/app/net/ext/submission_outcome';
+import { currentOpening } from '@/platform/get';
 import { showToast } from '@/platform/toast';
 
 /** What the module submits; at most one of each kind is in flight. */
@@ -33,7 +34,8 @@ const pending = new Set<SubmissionKind>();
 /**
  * One screen's submissions of a kind. `state` drives its button; a send while any
  * submission of the kind is on its way, from this screen or one since closed, says so
- * and sends nothing. Nothing is ever sent again by itself.
+ * and sends nothing. Nothing is ever sent again by itself. Once the host has opened
+ * the module anew, an outcome coming for an earlier opening's screen shows nothing.
  */
 export class SubmitControl {
   readonly state = ref<SubmitState>('idle');
@@ -51,7 +53,9 @@ export class SubmitControl {
     }
     pending.add(this.kind);
     this.state.value = 'sending';
+    const opening = currentOpening();
     const outcome = await sendSubmission(request).finally(() => pending.delete(this.kind));
+    if (opening !== currentOpening()) return;
     this.state.value = outcome.kind === 'success' ? 'done' : 'idle';
     if (outcome.kind === 'success') {
       ends.success();

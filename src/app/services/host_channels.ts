@@ -33,3 +33,5 @@ export const SET_TEXT_SCALE = 'setTextScale';
 export const GET_VERSION = 'getVersion';
 export const CLEAR_LOGIN = 'clearLogin';
 export const LOGIN_EXPIRED = 'loginExpired';
+/** Opens a route afresh on the module already loaded, without a page load. */
+export const OPEN_ROUTE = 'openRoute';

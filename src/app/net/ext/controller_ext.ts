@@ -4,6 +4,7 @@ import { httpFailureKind } from '@/app/net/api/http_failure';
 import { logResponseBody } from '@/app/net/api/response_body_log';
 import { loginSession } from '@/app/services/login_session';
 import { debugLog } from '@/platform/debug_log';
+import { currentOpening } from '@/platform/get';
 import { networkStatus } from '@/platform/network_status';
 import { showToast } from '@/platform/toast';
 import type { JsonObject } from '@/utils/core/json_body';
@@ -14,7 +15,8 @@ import { LOGIN_REFUSED_CODE, envelopeHeadOf, isSuccessfulEnvelope } from './resp
 /**
  * Which callback a request reached: `success`, `failure` (a refusal, a transport
  * failure, or a success callback that threw), or neither (`dropped`: an unreadable
- * answer or a programming error, logged and left alone).
+ * answer, a programming error, or an answer for screens the module has since been
+ * opened anew without, logged and left alone).
  */
 export type RequestOutcome = 'success' | 'failure' | 'dropped';
 
@@ -107,19 +109,28 @@ function judgeAnswer(
  * Runs one endpoint call and reports its outcome through the callbacks. A callback
  * that throws leads on to the failure callback, a programming error to none. Never
  * throws: a screen sees failures only as values. Resolves to the path taken, so a
- * caller can close what neither callback reached (a gesture, a busy flag).
+ * caller can close what neither callback reached (a gesture, a busy flag). An answer
+ * that comes after the module was opened anew reaches no callback and shows nothing:
+ * the screen that asked is gone. What it says of the connection still counts.
  */
 export async function asyncRequest(
   request: () => Promise<ApiResponse>,
   success: SuccessCallback,
   onFailure?: FailureCallback,
 ): Promise<RequestOutcome> {
+  const opening = currentOpening();
+  const isStale = (): boolean => {
+    if (opening === currentOpening()) return false;
+    debugLog('request: dropped an answer for screens of an earlier opening');
+    return true;
+  };
   try {
     const response = await request();
     networkStatus.answered();
-    return judgeAnswer(response, success, onFailure);
+    return isStale() ? 'dropped' : judgeAnswer(response, success, onFailure);
   } catch (error) {
     noteConnection(error);
+    if (isStale()) return 'dropped';
     try {
       return handleError(error, onFailure);
     } catch (failureCallbackError) {
