@@ -22,7 +22,7 @@ function record(rng: Rng, i: number): string {
     company_name: `${rng.pick(PLACES)}第${i + 1}大药房连锁有限公司`,
     audit_status: rng.pick(STATUSES),
     begin_date: `2025-0${rng.int(1, 9)}-1${rng.int(0, 9)}`,
-    goods: { goods_id: rng.int(1, 9_999_999), spec: '0.25g*24片/盒', pieces: rng.int(0, 500) },
+    goods: { goods_id: rng.int(1, 9_999_999), norms: '0.25g*24片/盒', pieces: rng.int(0, 500) },
     price: 0,
     rate: 0,
     remark: rng.chance(0.3) ? `第 ${i} 条 "备注"\n换行` : null,
