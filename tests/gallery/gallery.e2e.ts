@@ -174,18 +174,28 @@ test.describe('the host-driven gallery', () => {
     }
   });
 
-  test('an album that answers false shows no success and keeps the sheet open', async ({
-    page,
-    host,
-  }) => {
-    await openGallery(page, host, ['a.png']);
-    await tapSave(page);
-    await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'granted');
-    await host.answer((await awaitCall(host, 'saveImage')).id!, false);
-    await afterFrames(page);
-    await expect(toast(page, '保存成功')).toHaveCount(0);
-    await expect(sheet(page)).toBeVisible();
-  });
+  for (const [name, downloadFails] of [
+    ['an album that answers false', false],
+    ['a picture whose download fails', true],
+  ] as const) {
+    test(`${name} says the save failed and keeps the sheet open`, async ({ page, host }) => {
+      await openGallery(page, host, ['a.png']);
+      await expect(page.locator('img[alt="图片 1"]')).toBeVisible();
+      // The shown picture is in the page already; only the save's own fetch fails.
+      if (downloadFails) {
+        await page.route(`**${PICTURE_PREFIX}*`, (route) =>
+          route.fulfill({ status: 503, body: '' }),
+        );
+      }
+      await tapSave(page);
+      await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'granted');
+      if (!downloadFails) await host.answer((await awaitCall(host, 'saveImage')).id!, false);
+      await expect(toast(page, '保存失败，请重试')).toBeVisible();
+      await expect(toast(page, '保存成功')).toHaveCount(0);
+      await expect(sheet(page)).toBeVisible();
+      expect(await host.calls('saveImage')).toHaveLength(downloadFails ? 0 : 1);
+    });
+  }
 
   test('a refused permission shows the toast and opens the settings 2 s later, the sheet open', async ({
     page,

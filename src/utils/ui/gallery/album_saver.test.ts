@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '@/platform/toast';
 import type { AlbumPicture } from '@/platform/photo_album';
-import { AlbumSaver, REFUSED_MESSAGE, SAVED_MESSAGE, SETTINGS_DELAY_MS } from './album_saver';
+import {
+  AlbumSaver,
+  FAILED_MESSAGE,
+  REFUSED_MESSAGE,
+  SAVED_MESSAGE,
+  SETTINGS_DELAY_MS,
+} from './album_saver';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
@@ -62,12 +68,12 @@ describe('saving to the album', () => {
     ['the album answers false', false, 'resolve'],
     ['the album answers an error', new Error('album full'), 'resolve'],
     ['the download fails', true, 'download'],
-  ] as const)('%s: no success is shown', async (_, album, failing) => {
+  ] as const)('%s: the failure is shown, not a success', async (_, album, failing) => {
     services = fakeServices(true, album);
     if (failing === 'download') services.download.mockRejectedValueOnce(new Error('HTTP 404'));
     saver = new AlbumSaver(services);
     expect(await saver.saveToAlbum('u')).toBe('failed');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls).toEqual([[FAILED_MESSAGE]]);
     expect(saver.saving.value).toBe(false);
   });
 

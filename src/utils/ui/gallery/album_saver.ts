@@ -11,6 +11,8 @@ import { downloadPicture } from '@/utils/core/gallery/download_picture';
 
 export const SAVED_MESSAGE = '保存成功';
 export const REFUSED_MESSAGE = '文件存储权限被拒绝, 前往应用设置页面打开权限';
+/** A failed download or album call says so; the sheet stays open for another try. */
+export const FAILED_MESSAGE = '保存失败，请重试';
 /** How long the refusal's toast is read before the settings open. */
 export const SETTINGS_DELAY_MS = 2000;
 
@@ -42,7 +44,8 @@ function platformServices(): AlbumServices {
 
 /**
  * Saves pictures to the photo album: permission, download, album, one save at a
- * time. Success is told only when the album says it kept the picture. Owned by the
+ * time. Success is told only when the album says it kept the picture; a failed
+ * download or album call is told too. Owned by the
  * save sheet: closing it drops the save that runs (the host may never answer), and
  * the settings page it schedules does not open once the sheet is gone.
  */
@@ -64,7 +67,7 @@ export class AlbumSaver extends Controller {
       return await this.permitted(url, current);
     } catch (error) {
       debugLog(`album: saving failed (${String(error)})`);
-      return current() ? 'failed' : 'dropped';
+      return current() ? this.failed() : 'dropped';
     } finally {
       if (current()) this.saving.value = false;
     }
@@ -96,8 +99,13 @@ export class AlbumSaver extends Controller {
       bytes,
     });
     if (!current()) return 'dropped';
-    if (!saved) return 'failed';
+    if (!saved) return this.failed();
     showToast(SAVED_MESSAGE);
     return 'saved';
+  }
+
+  private failed(): SaveOutcome {
+    showToast(FAILED_MESSAGE);
+    return 'failed';
   }
 }
