@@ -7,6 +7,7 @@ import {
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
+import { noteStartedRequests, startedRequests } from '../support/requests';
 import { TouchScreen } from '../support/touch';
 import {
   awaitCall,
@@ -101,6 +102,7 @@ test.describe('the host-driven gallery', () => {
     page,
     host,
   }) => {
+    await page.clock.install();
     await openGallery(page, host, ['a.png', 'b.png']);
     await expect(page.locator('img[alt="图片 1"]')).toBeVisible();
     await pinch(page, { x: 187, y: 360 }, 60, 140);
@@ -122,7 +124,8 @@ test.describe('the host-driven gallery', () => {
     await touch.tap({ x: 180, y: 380 });
     await touch.tap({ x: 180, y: 380 });
     await expect.poll(() => shownScale(page)).toBe(1);
-    await page.waitForTimeout(400);
+    // Past the single tap's window: a double tap never closes the gallery.
+    await page.clock.runFor(400);
     expect(await host.calls(POP_NOTICE)).toHaveLength(0);
   });
 
@@ -243,6 +246,7 @@ test.describe('the host-driven gallery', () => {
     page,
     host,
   }) => {
+    await noteStartedRequests(page);
     await openGallery(page, host, ['a.png']);
     await tapSave(page);
     const unanswered = await awaitCall(host, 'requestStoragePermission');
@@ -255,8 +259,13 @@ test.describe('the host-driven gallery', () => {
     await expect(toast(page, '保存成功')).toBeVisible();
     await expect(sheet(page)).toBeHidden();
 
+    const downloads = async () =>
+      (await startedRequests(page)).filter((path) => path.startsWith(PICTURE_PREFIX)).length;
+    expect(await downloads()).toBe(1);
     await host.answer(unanswered.id!, 'granted');
-    await page.waitForTimeout(300);
+    // A late answer taken for current would start the picture's download at once.
+    await afterFrames(page);
+    expect(await downloads()).toBe(1);
     expect(await host.calls('saveImage')).toHaveLength(1);
   });
 
@@ -264,6 +273,7 @@ test.describe('the host-driven gallery', () => {
     page,
     host,
   }) => {
+    await page.clock.install();
     await openGallery(page, host, ['a.png']);
     await tapSave(page);
     const permission = await awaitCall(host, 'requestStoragePermission');
@@ -271,9 +281,10 @@ test.describe('the host-driven gallery', () => {
     await expect(sheet(page)).toBeHidden();
 
     await host.answer(permission.id!, 'denied');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     await expect(toast(page, '文件存储权限被拒绝')).toHaveCount(0);
-    await page.waitForTimeout(2200);
+    // Past the 2 s after which a refusal opens the settings.
+    await page.clock.runFor(2200);
     expect(await host.calls('openAppSettings')).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ok } from '../support/api_fixture';
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
+import { noteStartedRequests, startedRequests } from '../support/requests';
 import { expectListLength } from '../support/rows';
 import { TouchScreen } from '../support/touch';
 import { LIST, cards, listPage, openList, rows } from '../list/list_support';
@@ -23,6 +24,8 @@ test('offline, a pull-down fails and the line shows; back online, the list loads
   context,
 }) => {
   const connection = await connectionOf(page, context);
+  await page.clock.install();
+  await noteStartedRequests(page);
   await openList(page, host, api, ok(listPage(rows(1, 2, 3))), ok(listPage(rows(7, 8))));
   await expectListLength(screen(page), 3);
   await expect(banner(page)).toHaveCount(0);
@@ -54,8 +57,9 @@ test('offline, a pull-down fails and the line shows; back online, the list loads
   expect(new URLSearchParams(api.to(LIST)[1].query).get('page')).toBe('1');
   await expectListLength(screen(page), 2);
   await expect(cards(page).first()).toContainText('客户7大药房');
-  // Once: nothing more is asked by itself.
-  await page.waitForTimeout(500);
+  // Once: nothing more is asked by itself, at once or later (counted where fetches start).
+  await page.clock.runFor(5000);
+  expect((await startedRequests(page)).filter((path) => path === LIST)).toHaveLength(3);
   expect(api.to(LIST)).toHaveLength(2);
 });
 

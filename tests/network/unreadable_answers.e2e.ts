@@ -13,6 +13,8 @@ import { openRegion, serveProgress } from '../progress/progress_support';
 import { expectNoA11yViolations } from '../support/a11y';
 import { ok, type ApiFixture } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
+import { requestDone } from '../support/requests';
 import type { TestHost } from '../support/test_host';
 
 // A first answer that does not read as its record (a number sent as text) ends in
@@ -70,9 +72,12 @@ test('the bargain list keeps its cards when a later search cannot be read', asyn
 }) => {
   await openList(page, host, api, ok(listPage([bargain(1)])), ok(listPage([mistypedId])));
   await expect(page.getByTestId('bargain-card')).toHaveCount(1);
+  const answered = requestDone(page, (request) => request.url().includes(LIST));
   await page.getByRole('button', { name: '搜索' }).click();
-  await expect.poll(() => api.to(LIST).length).toBe(2);
-  await page.waitForTimeout(300);
+  await answered;
+  // The page has read the answer and drawn what it makes of it.
+  await afterFrames(page);
+  expect(api.to(LIST)).toHaveLength(2);
   await expect(page.getByTestId('bargain-card')).toHaveCount(1);
   await expect(page.getByText('加载异常')).toHaveCount(0);
 });
