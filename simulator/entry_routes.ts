@@ -47,7 +47,7 @@ export const NOTICE_FIELDS: Readonly<Record<NoticeKey, NoticeField>> = {
 
 export const NOTICE_KEYS = Object.keys(NOTICE_FIELDS) as NoticeKey[];
 
-export interface NoticeSpec {
+export interface NoticeShape {
   channel: string;
   method: string;
   keys: readonly NoticeKey[];
@@ -58,7 +58,7 @@ export interface EntryRoute {
   /** In Chinese and English, for the route picker. */
   title: string;
   /** Null for the placeholder pages, which take no notice. */
-  notice: NoticeSpec | null;
+  notice: NoticeShape | null;
 }
 
 const LOGIN: readonly NoticeKey[] = ['token', 'member_id'];

@@ -1,5 +1,5 @@
 import { PLATFORM_CHANNEL } from '@/app/services/host_channels';
-import { NOTICE_FIELDS, type NoticeKey, type NoticeSpec } from './entry_routes';
+import { NOTICE_FIELDS, type NoticeKey, type NoticeShape } from './entry_routes';
 
 // The host's half of the bridge protocol: the messages it sends and how it answers
 // what the module sends. Pure functions; the page wires them to the frame.
@@ -45,10 +45,10 @@ export function isFromModule(
   return moduleWindow != null && event.source === moduleWindow && event.origin === ownOrigin;
 }
 
-/** The notice `spec` with the entered values, typed as the module reads them. */
-export function buildNotice(spec: NoticeSpec, values: NoticeValues, id: number): NoticeBuild {
+/** The notice `shape` with the entered values, typed as the module reads them. */
+export function buildNotice(shape: NoticeShape, values: NoticeValues, id: number): NoticeBuild {
   const args: Record<string, string | number> = {};
-  for (const key of spec.keys) {
+  for (const key of shape.keys) {
     const text = values[key];
     if (NOTICE_FIELDS[key].kind === 'text') {
       args[key] = text;
@@ -58,7 +58,7 @@ export function buildNotice(spec: NoticeSpec, values: NoticeValues, id: number):
     if (integer === null) return { ok: false, error: `${key} 必须是整数，收到 "${text}"` };
     args[key] = integer;
   }
-  return { ok: true, message: { id, channel: spec.channel, method: spec.method, arguments: args } };
+  return { ok: true, message: { id, channel: shape.channel, method: shape.method, arguments: args } };
 }
 
 function parseInteger(text: string): number | null {

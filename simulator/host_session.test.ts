@@ -14,14 +14,14 @@ const values: NoticeValues = {
   image: 'https://a/1.png',
 };
 
-function spec(route: string) {
+function noticeOf(route: string) {
   const notice = entryRoute(route)?.notice;
   if (!notice) throw new Error(`${route} takes no notice`);
   return notice;
 }
 
 function sentId(session: HostSession, route: string, entered = values): number | null {
-  const built = session.notice(spec(route), entered);
+  const built = session.notice(noticeOf(route), entered);
   return built.ok ? (built.message.id ?? null) : null;
 }
 

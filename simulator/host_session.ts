@@ -1,5 +1,5 @@
 import { LOGIN_EXPIRED } from '@/app/services/host_channels';
-import { isPopCall, type NoticeSpec } from './entry_routes';
+import { isPopCall, type NoticeShape } from './entry_routes';
 import {
   answerPlatformCall,
   buildNotice,
@@ -43,9 +43,9 @@ export class HostSession {
   ) {}
 
   /** Builds the next notice; ids increase with every call built. */
-  notice(spec: NoticeSpec, values: NoticeValues): NoticeBuild {
-    const built = buildNotice(spec, values, this.nextId);
-    if (built.ok) this.awaiting.set(this.nextId++, spec.method);
+  notice(shape: NoticeShape, values: NoticeValues): NoticeBuild {
+    const built = buildNotice(shape, values, this.nextId);
+    if (built.ok) this.awaiting.set(this.nextId++, shape.method);
     return built;
   }
 
