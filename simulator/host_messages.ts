@@ -58,7 +58,10 @@ export function buildNotice(shape: NoticeShape, values: NoticeValues, id: number
     if (integer === null) return { ok: false, error: `${key} 必须是整数，收到 "${text}"` };
     args[key] = integer;
   }
-  return { ok: true, message: { id, channel: shape.channel, method: shape.method, arguments: args } };
+  return {
+    ok: true,
+    message: { id, channel: shape.channel, method: shape.method, arguments: args },
+  };
 }
 
 function parseInteger(text: string): number | null {
