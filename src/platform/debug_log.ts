@@ -1,5 +1,5 @@
 /** Whether the platform's debug print writes anything: never in production builds. */
-export const DEBUG_LOG_ENABLED = import.meta.env.DEV || import.meta.env.MODE === 'test';
+export const DEBUG_LOG_ENABLED = import.meta.env?.DEV === true || import.meta.env?.MODE === 'test';
 
 /** The platform's debug print: silent in production builds. */
 export function debugLog(message: string): void {
