@@ -4,6 +4,7 @@ import { requestUrl } from '@/app/net/api/request_url';
 import { decodeResponseBody } from '@/app/net/api/response_body';
 import { envelopeHeadOf, isSuccessfulEnvelope } from '@/app/net/ext/response_envelope';
 import { Endpoints } from '@/app/net/repositories/endpoints';
+import { yearMonthOf } from '@/app/net/repositories/year_month';
 import { CustomerFillInfoMo } from '@/business/data/customer_fill_info_mo';
 import { GoodsSearchListMo } from '@/business/data/goods_search_list_mo';
 import { IntegralBasicInfoMo } from '@/business/data/integral_basic_info_mo';
@@ -13,7 +14,7 @@ import { MyBargainListMo } from '@/business/data/my_bargain_list_mo';
 import { SaleCustomerEntity } from '@/business/data/sale_customer_entity';
 import { isJsonObject, type JsonObject } from '@/utils/core/json_body';
 import { ANSWER_READERS, WRITE_PATHS, type EndpointPath } from './answer_readers';
-import { ServerCalls, type ServerCall } from './server_calls';
+import { applicationCall, serverCall, type ModuleCall, type ServerCall } from './server_calls';
 
 export interface CheckOptions {
   /** The REST server's base URL, as the module is built with it. */
@@ -147,7 +148,8 @@ export async function checkServer(options: CheckOptions): Promise<EndpointCheck[
     checks.push(check);
     options.onCheck?.(check);
   };
-  const ask = async (call: ServerCall): Promise<JsonObject | null> => {
+  const ask = async (moduleCall: ModuleCall): Promise<JsonObject | null> => {
+    const call = serverCall(moduleCall);
     const answer = await send(options, call);
     record(call.path, answer.outcome);
     return answer.body;
@@ -157,7 +159,7 @@ export async function checkServer(options: CheckOptions): Promise<EndpointCheck[
     return null;
   };
 
-  const list = await ask(ServerCalls.bargainList(1, ''));
+  const list = await ask((r) => r.myBargainListInfo(1, ''));
   const bargainId =
     list && MyBargainListMo.fromJson(list).data?.data?.find((item) => item.id !== null)?.id;
   if (bargainId === null || bargainId === undefined) {
@@ -166,13 +168,13 @@ export async function checkServer(options: CheckOptions): Promise<EndpointCheck[
       list ? 'page 1 of the bargain list has no application' : 'needs a bargain list that passed',
     );
   } else {
-    await ask(ServerCalls.bargainDetail(bargainId));
+    await ask((r) => r.bargainGoodsDetailInfo(bargainId));
   }
-  await ask(ServerCalls.integralDetails(0, 1));
-  await ask(ServerCalls.evaluate(now, 1));
-  const pointsBody = await ask(ServerCalls.myIntegral());
-  await ask(ServerCalls.integralDesc());
-  const customers = await ask(ServerCalls.memberList(''));
+  await ask((r) => r.integralListData(0, 1));
+  await ask((r) => r.saleProgressInfo(yearMonthOf(now), 1));
+  const pointsBody = await ask((r) => r.integralBasicInfo());
+  await ask((r) => r.integralRuleInfo());
+  const customers = await ask((r) => r.qfManagerCustomerListData(''));
   const memberId =
     customers &&
     SaleCustomerEntity.fromJson(customers).data?.data?.find((c) => c.memberId !== null)?.memberId;
@@ -181,10 +183,10 @@ export async function checkServer(options: CheckOptions): Promise<EndpointCheck[
     : 'needs a customer search that passed';
   const hasCustomer = memberId !== null && memberId !== undefined;
   const details = hasCustomer
-    ? await ask(ServerCalls.fillCompanyInfo(memberId))
+    ? await ask((r) => r.searchCustomerFillInfo(memberId))
     : skip(Endpoints.fillCompanyInfo, noCustomer);
   const goods = hasCustomer
-    ? await ask(ServerCalls.searchGoods(memberId, ''))
+    ? await ask((r) => r.searchGoods(memberId, ''))
     : skip(Endpoints.searchGoods, noCustomer);
 
   if (!options.write) {
@@ -192,7 +194,7 @@ export async function checkServer(options: CheckOptions): Promise<EndpointCheck[
   } else {
     const customer = details && CustomerFillInfoMo.fromJson(details).data;
     const hit = goods && GoodsSearchListMo.fromJson(goods).data?.find((entry) => entry.id !== null);
-    if (customer && hit) await ask(ServerCalls.applyBargaining(customer, hit, today(now)));
+    if (customer && hit) await ask(applicationCall(customer, hit, today(now)));
     else skip(Endpoints.applyBargaining, 'needs customer details and a goods hit that passed');
   }
   if (!options.write) {
@@ -200,7 +202,10 @@ export async function checkServer(options: CheckOptions): Promise<EndpointCheck[
   } else {
     const points = pointsBody && IntegralBasicInfoMo.fromJson(pointsBody).data;
     if (points && points.accountNumber !== '') {
-      await ask(ServerCalls.withdrawal(points, String(Math.max(points.threshold, 1))));
+      const amount = String(Math.max(points.threshold, 1));
+      await ask((r) =>
+        r.withDraw(points.accountNumber, points.accountName, points.bankName, amount),
+      );
     } else {
       skip(Endpoints.withdrawal, 'needs a basic info that passed, with a stored bank account');
     }

@@ -2,13 +2,13 @@ import { execFile } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient, ApiResponse } from '@/app/net/api/api_client';
-import { encodeQuery, type QueryParams } from '@/app/net/api/query_encoding';
-import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import { encodeQuery } from '@/app/net/api/query_encoding';
+import { CustomerFillInfoMo } from '@/business/data/customer_fill_info_mo';
+import { GoodsSearchListMo } from '@/business/data/goods_search_list_mo';
 import { FIXED_NOW, useFreshDemo } from '../../server/testing/demo_client';
 import { DEMO_MEMBER_ID, DEMO_TOKEN } from '../../server/demo_login';
 import { checkLine, checkServer, isFailure, type EndpointCheck } from './run_checks';
-import { ServerCalls, type ServerCall } from './server_calls';
+import { applicationCall, serverCall, type ServerCall } from './server_calls';
 
 const demo = useFreshDemo();
 
@@ -114,39 +114,25 @@ describe('answers that are not the contract', () => {
 });
 
 describe("the checker's requests", () => {
-  /** The path and query string `call` sends through the module's endpoint catalogue. */
-  async function sentByModule(call: (r: NetworkRepository) => Promise<ApiResponse>) {
-    let sent = '';
-    const client = {
-      fetch: (path: string, params?: QueryParams) => {
-        sent = `${path}?${encodeQuery(params ?? {})}`;
-        return Promise.resolve({} as ApiResponse);
-      },
-    };
-    await call(new NetworkRepository(client as unknown as ApiClient));
-    return sent;
-  }
+  const query = ({ path, params }: ServerCall) => `${path}?${encodeQuery(params ?? {})}`;
 
-  const sentByChecker = ({ path, params }: ServerCall) => `${path}?${encodeQuery(params ?? {})}`;
+  it('are what the endpoint catalogue hands its client, in its order', () => {
+    expect(query(serverCall((r) => r.withDraw('622202100012345678', '林 晓', '云汇', '600')))).toBe(
+      '/v1/withdrawal?account_number=622202100012345678&account_name=%E6%9E%97+%E6%99%93' +
+        '&bank_name=%E4%BA%91%E6%B1%87&amount=600',
+    );
+  });
 
-  // prettier-ignore
-  it.each<[string, ServerCall, (r: NetworkRepository) => Promise<ApiResponse>]>([
-    ['bargain list', ServerCalls.bargainList(1, ''), (r) => r.myBargainListInfo(1, '')],
-    ['bargain detail', ServerCalls.bargainDetail(7), (r) => r.bargainGoodsDetailInfo(7)],
-    ['points history', ServerCalls.integralDetails(2, 3), (r) => r.integralListData(2, 3)],
-    ['sales progress', ServerCalls.evaluate(new Date(2024, 0, 5), 3), (r) => r.saleProgressInfo('2024-01', 3)],
-    ['basic info', ServerCalls.myIntegral(), (r) => r.integralBasicInfo()],
-    ['rules', ServerCalls.integralDesc(), (r) => r.integralRuleInfo()],
-    ['customer search', ServerCalls.memberList('王 五'), (r) => r.qfManagerCustomerListData('王 五')],
-    ['customer details', ServerCalls.fillCompanyInfo(9), (r) => r.searchCustomerFillInfo(9)],
-    ['goods search', ServerCalls.searchGoods(9, '片'), (r) => r.searchGoods(9, '片')],
-    [
-      'withdrawal',
-      ServerCalls.withdrawal({ accountNumber: '622202100012345678', accountName: '林 晓', bankName: '云汇' }, '600'),
-      (r) => r.withDraw('622202100012345678', '林 晓', '云汇', '600'),
-    ],
-  ])('%s: the same path and query as the module', async (_, call, module) => {
-    expect(sentByChecker(call)).toBe(await sentByModule(module));
+  it('file one goods line at its supply price, for the day given', () => {
+    const customer = CustomerFillInfoMo.fromJson({
+      data: { member_id: 9, company_name: '甲' },
+    }).data!;
+    const [goods] = GoodsSearchListMo.fromJson({ data: [{ id: 3, supply_price: '12.50' }] }).data!;
+    const { path, params } = serverCall(applicationCall(customer, goods!, '2024-03-05'));
+    expect(path).toBe('/v3/apply-bargaining');
+    expect(params).toMatchObject({ member_id: 9, begin: '2024-03-05', end: '2024-03-05' });
+    expect(params?.goods).toEqual([goods!.toJson()]);
+    expect(goods!.applyPrice).toBe('12.50');
   });
 });
 

@@ -14,6 +14,7 @@ import { debugLog } from '@/platform/debug_log';
 import { Get } from '@/platform/get';
 import { showToast } from '@/platform/toast';
 import { throttle } from '@/utils/core/throttle';
+import { applicationParams } from './application_params';
 import { priceChange } from './bargain_rate';
 import { BEGIN_PROMPT, END_PROMPT, pickedDate } from './date_rules';
 import { NO_CUSTOMER_FOR_GOODS, entryOfHit } from './goods_entries';
@@ -200,22 +201,12 @@ export class GoApplyPriceController extends Controller {
 
   /** The application's query parameters, in the order the server reads them. */
   getMapData(): QueryParams {
-    const customer = this.customerInfo.value;
-    const map: QueryParams = {
-      member_id: customer.memberId,
-      company_name: customer.companyName,
-      member_code: customer.memberCode,
-      distributor_name: customer.distributorName,
-      distributor_id: customer.distributorId,
-      region: customer.region,
-      provincial: customer.provincial,
-      area: customer.area,
-      shop_type_name: customer.shopTypeName,
-      jie: customer.jie,
-      begin: this.beginDate.value,
-      end: this.endDate.value,
-      goods: this.applyGoodsList.value.map((entry) => entry.toJson()),
-    };
+    const map = applicationParams(
+      this.customerInfo.value,
+      this.applyGoodsList.value,
+      this.beginDate.value,
+      this.endDate.value,
+    );
     debugLog(`apply-bargaining: ${JSON.stringify(map)}`);
     return map;
   }
