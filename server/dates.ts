@@ -4,8 +4,6 @@ export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -43,11 +41,6 @@ export function addDays(date: Date, days: number): Date {
 
 export function addMinutes(date: Date, minutes: number): Date {
   return new Date(date.getTime() + minutes * 60 * 1000);
-}
-
-/** Whole days from `from` to `to`, by calendar date. */
-export function daysBetween(from: Date, to: Date): number {
-  return Math.round((startOfDay(to).getTime() - startOfDay(from).getTime()) / DAY_MS);
 }
 
 /** The month `count` months before the month of `date`, as yyyy-MM. */

@@ -3,11 +3,10 @@ import { hostBridge, type MethodChannel } from '@/platform/method_channel';
 // The storage permission that saving to the album needs, asked of the host on its
 // platform channel. In a plain browser tab (no host) it counts as granted.
 
-/** What the host answers; anything but "granted" is a refusal. */
-export type PermissionStatus =
-  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
-
-/** Asks for the permission (the user may be prompted); true only for "granted". */
+/**
+ * Asks for the permission (the user may be prompted); true only for "granted". The
+ * host may also answer "denied", "restricted", "limited" or "permanentlyDenied".
+ */
 export async function requestStoragePermission(platform: MethodChannel): Promise<boolean> {
   if (!hostBridge().hasHost()) return true;
   return (await platform.call('requestStoragePermission')) === 'granted';
