@@ -198,7 +198,6 @@ test.describe('the application form', () => {
     await expectNoA11yViolations(page);
   });
 
-  // Needs the navigator's sheet-first back gesture, which PickerSheet takes up on its own branch.
   test('a back gesture with the picker or the suggestions open leaves the form on screen', async ({
     page,
     host,
