@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { HOME_CHANNEL, HOME_NOTICE } from '@/app/services/host_channels';
 import { Routes } from '@/routes/app_routes';
-import type { ApiAnswer, ApiFixture } from '../support/api_fixture';
+import { ok, type ApiAnswer, type ApiFixture } from '../support/api_fixture';
 import type { TestHost } from '../support/test_host';
-import { E2E_LOGIN, openScreen } from '../support/fixtures';
+import { E2E_LOGIN, openModule, openScreen } from '../support/fixtures';
 
 // What the bargain list's end-to-end tests share: the endpoint, sample rows and
 // the way the host opens the screen.
@@ -56,6 +56,19 @@ export async function openList(
 ): Promise<void> {
   api.on(LIST, ...answers);
   await openScreen(page, host, Routes.applyPricePage, HOME_CHANNEL, HOME_NOTICE);
+}
+
+/**
+ * Loads the list's route with no notice sent yet. Its first load finds `answer`, by
+ * default a page 1 without rows that still counts one: no cards and no empty view.
+ */
+export async function openListAwaitingLogin(
+  page: Page,
+  api: ApiFixture,
+  answer: ApiAnswer = ok(listPage([], 1)),
+): Promise<void> {
+  api.on(LIST, answer);
+  await openModule(page, Routes.applyPricePage);
 }
 
 /** The `search` parameter of a recorded query. */

@@ -1,11 +1,11 @@
 import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { LIST, listPage, openListAwaitingLogin } from '../list/list_support';
 import { ok } from '../support/api_fixture';
 import { expect, openModule, test } from '../support/fixtures';
 import { noteStartedRequests, startedRequests } from '../support/requests';
 import { TouchScreen } from '../support/touch';
 
-const LIST = '/v3/bargaining-list';
-const page1 = ok({ total: 1, per_page: 10, current_page: 1, last_page: 1, data: [] });
+const page1 = ok(listPage([], 1));
 
 test('a notice sent before its screen registered is answered once it does', async ({
   page,
@@ -69,8 +69,7 @@ test('a faulty notice stores nothing: the login stays a matching pair', async ({
   host,
   api,
 }) => {
-  api.on(LIST, page1);
-  await openModule(page, '/applyPricePage');
+  await openListAwaitingLogin(page, api);
   await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'first', member_id: 'm1' });
   await api.waitFor(LIST);
   const reply = await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', {

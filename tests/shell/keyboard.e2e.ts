@@ -1,17 +1,17 @@
 import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { listPage, openListAwaitingLogin } from '../list/list_support';
 import { ok } from '../support/api_fixture';
-import { expect, openModule, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 
 // The keyboard follows the focused field: a tap on an empty area closes it, a tap
 // on a field or a button leaves it open. While it is up, the design units stay.
 
-const page1 = ok({ total: 0, per_page: 10, current_page: 1, last_page: 1, data: [] });
 const focusedTag = (page: import('@playwright/test').Page) =>
   page.evaluate(() => document.activeElement?.tagName ?? '');
 
 test.beforeEach(async ({ page, host, api }) => {
-  api.on('/v3/bargaining-list', page1);
-  await openModule(page, '/applyPricePage');
+  // No rows: the empty view is an area to tap.
+  await openListAwaitingLogin(page, api, ok(listPage([])));
   await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 't', member_id: 'm' });
 });
 

@@ -1,11 +1,11 @@
 import { HOME_CHANNEL } from '@/app/services/host_channels';
+import { LIST, listPage, openListAwaitingLogin } from '../list/list_support';
 import { ok } from '../support/api_fixture';
-import { expect, openModule, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/touch';
 
-const LIST = '/v3/bargaining-list';
 const TOKEN = 'clear-token-7f3a9c';
-const page1 = ok({ total: 1, per_page: 10, current_page: 1, last_page: 1, data: [] });
+const page1 = ok(listPage([], 1));
 
 type Page = import('@playwright/test').Page;
 
@@ -37,8 +37,7 @@ test('the token is sealed at rest and read again after a restart without a notic
   host,
   api,
 }) => {
-  api.on(LIST, page1);
-  await openModule(page, '/applyPricePage');
+  await openListAwaitingLogin(page, api);
   expect(api.to(LIST)).toEqual([]);
   await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: TOKEN, member_id: '8001' });
   expect((await api.waitFor(LIST)).headers.auth).toBe(TOKEN);
@@ -146,8 +145,7 @@ test('a login no header can hold is refused and changes nothing; a good one then
   host,
   api,
 }) => {
-  api.on(LIST, page1);
-  await openModule(page, '/applyPricePage');
+  await openListAwaitingLogin(page, api);
   for (const login of [
     { token: '中文', member_id: '8001' },
     { token: 'tok\u0000', member_id: '8001' },
