@@ -8,6 +8,7 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
 import { noteStartedRequests, startedRequests } from '../support/requests';
+import type { HostMessage, TestHost } from '../support/test_host';
 import { TouchScreen } from '../support/touch';
 import {
   awaitCall,
@@ -30,9 +31,11 @@ async function swipe(page: Page, towardsEnd: boolean): Promise<void> {
 }
 
 /** Opens the save sheet from the more button and taps "保存到相册". */
-async function tapSave(page: Page): Promise<void> {
+/** Taps 保存到相册 in the more sheet; resolves to the `nth` permission call it leads to. */
+async function tapSave(page: Page, host: TestHost, nth = 1): Promise<HostMessage> {
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '保存到相册' }).click();
+  return awaitCall(host, 'requestStoragePermission', nth);
 }
 
 test.describe('the host-driven gallery', () => {
@@ -190,8 +193,7 @@ test.describe('the host-driven gallery', () => {
           route.fulfill({ status: 503, body: '' }),
         );
       }
-      await tapSave(page);
-      await host.answer((await awaitCall(host, 'requestStoragePermission')).id!, 'granted');
+      await host.answer((await tapSave(page, host)).id!, 'granted');
       if (!downloadFails) await host.answer((await awaitCall(host, 'saveImage')).id!, false);
       await expect(toast(page, '保存失败，请重试')).toBeVisible();
       await expect(toast(page, '保存成功')).toHaveCount(0);
@@ -206,8 +208,7 @@ test.describe('the host-driven gallery', () => {
   }) => {
     await page.clock.install();
     await openGallery(page, host, ['a.png']);
-    await tapSave(page);
-    const permission = await awaitCall(host, 'requestStoragePermission');
+    const permission = await tapSave(page, host);
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await host.answer(permission.id!, 'denied');
@@ -248,13 +249,11 @@ test.describe('the host-driven gallery', () => {
   }) => {
     await noteStartedRequests(page);
     await openGallery(page, host, ['a.png']);
-    await tapSave(page);
-    const unanswered = await awaitCall(host, 'requestStoragePermission');
+    const unanswered = await tapSave(page, host);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(sheet(page)).toBeHidden();
 
-    await tapSave(page);
-    await host.answer((await awaitCall(host, 'requestStoragePermission', 2)).id!, 'granted');
+    await host.answer((await tapSave(page, host, 2)).id!, 'granted');
     await host.answer((await awaitCall(host, 'saveImage')).id!, true);
     await expect(toast(page, '保存成功')).toBeVisible();
     await expect(sheet(page)).toBeHidden();
@@ -275,8 +274,7 @@ test.describe('the host-driven gallery', () => {
   }) => {
     await page.clock.install();
     await openGallery(page, host, ['a.png']);
-    await tapSave(page);
-    const permission = await awaitCall(host, 'requestStoragePermission');
+    const permission = await tapSave(page, host);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(sheet(page)).toBeHidden();
 
