@@ -6,7 +6,8 @@ import { bargain, cards, listPage, openList } from '../list/list_support';
 import { connectionOf } from './connection';
 
 // Screens whose code has not been fetched yet when the connection drops, and the
-// idle-time fetch that makes an open module keep working offline.
+// idle-time fetch that makes an open module keep working offline. An uncaught
+// "Unable to preload CSS" fails the test through the fixtures' page-fault guard.
 
 const DETAIL = '/v3/bargaining-detail';
 const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
@@ -15,13 +16,6 @@ const DETAIL_CODE = /\/assets\/ApplyGoodsPriceDetailPage-[^/]+\.(js|css)$/;
 const LAST_ROUTE_CODE = /\/assets\/QuimbelImageGalleryPreviewPage-[^/]+\.js$/;
 const detailPage = (page: Page) =>
   page.locator(`.pmr-page[data-route="${Routes.applyGoodsPriceDetailPage}"]`);
-
-/** Uncaught errors and unhandled rejections of the page. */
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
 
 /** The kinds (js, css) of the files matching `code` that the page has fetched so far. */
 const fetched = (page: Page, code: RegExp) =>
@@ -39,7 +33,6 @@ test('a card tapped offline before its screen was fetched toasts and changes not
   api,
   context,
 }) => {
-  const errors = pageErrors(page);
   // The detail's code cannot come until the test lets it (the idle fetch fails too).
   let codeReachable = false;
   await page.route(DETAIL_CODE, (route) =>
@@ -65,7 +58,6 @@ test('a card tapped offline before its screen was fetched toasts and changes not
     'background-color',
     'rgb(246, 246, 246)',
   );
-  expect(errors).toEqual([]);
 });
 
 test('once the idle fetch is done, a card tapped offline opens its detail', async ({
@@ -74,7 +66,6 @@ test('once the idle fetch is done, a card tapped offline opens its detail', asyn
   api,
   context,
 }) => {
-  const errors = pageErrors(page);
   const connection = await connectionOf(page, context);
   await openList(page, host, api, ok(listPage([bargain(1)])));
   await expect(cards(page)).toHaveCount(1);
@@ -95,5 +86,4 @@ test('once the idle fetch is done, a card tapped offline opens its detail', asyn
   api.on(DETAIL, ok(null));
   await connection.set(true);
   await expect.poll(() => api.to(DETAIL).length).toBe(1);
-  expect(errors).toEqual([]);
 });
