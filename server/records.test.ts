@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QueryParams } from '@/app/net/api/query_encoding';
-import { envelopeHeadOf } from '@/app/net/ext/response_envelope';
 import { BargainDetailMo } from '@/business/data/bargain_detail_mo';
 import { CustomerFillInfoMo } from '@/business/data/customer_fill_info_mo';
 import { GoodsSearchListMo } from '@/business/data/goods_search_list_mo';
 import { IntegralBasicInfoMo } from '@/business/data/integral_basic_info_mo';
 import { IntegralListMo } from '@/business/data/integral_list_mo';
 import { IntegralRuleMo } from '@/business/data/integral_rule_mo';
+import { fieldsOf } from '@/business/data/json_readers';
 import { MyBargainListMo } from '@/business/data/my_bargain_list_mo';
 import { SaleCustomerEntity } from '@/business/data/sale_customer_entity';
 import { SaleProgressMo } from '@/business/data/sale_progress_mo';
@@ -152,8 +152,8 @@ describe("the module's records read every seeded answer", () => {
       );
     }
     await read(IntegralRuleMo.fromJson, '/v1/integral-desc');
-    // A withdrawal's answer is judged by its envelope alone.
-    await read(envelopeHeadOf, '/v1/withdrawal', {
+    // A withdrawal's answer is judged by its envelope alone: an object with code 200.
+    await read((body) => fieldsOf(body, ''), '/v1/withdrawal', {
       account_number: info?.accountNumber ?? '',
       account_name: info?.accountName ?? '',
       bank_name: info?.bankName ?? '',
