@@ -5,7 +5,7 @@ import { PLATFORM_CHANNEL } from '@/app/services/host_channels';
 // none of it; the frame reports whatever answer reaches it.
 
 /** An id no other check uses: any reply to it answers the frame of the other origin. */
-export const OTHER_ORIGIN_CALL_ID = 987_654_321;
+const OTHER_ORIGIN_CALL_ID = 987_654_321;
 
 export interface OriginProbeOutcome {
   id: number;

@@ -1,13 +1,13 @@
 import { version } from '../../package.json';
 
 /** The module's release, taken from package.json when the bundle is built. */
-export const MODULE_VERSION: string = version;
+const MODULE_VERSION: string = version;
 
 /**
  * The number of the bridge contract (docs/host-bridge.md). It rises only with a change a
  * host must follow; additions a host may ignore leave it as it is.
  */
-export const BRIDGE_PROTOCOL = 1;
+const BRIDGE_PROTOCOL = 1;
 
 /** The answer to the host's version call, and what `window.PelmoranBridge` shows. */
 export interface BridgeVersion {

@@ -60,7 +60,7 @@ export function verticalPx(value: number): number {
 }
 
 /** The text scales the module lays out for; others are clamped into this range. */
-export const TEXT_SCALE_RANGE = { min: 0.85, max: 2 } as const;
+const TEXT_SCALE_RANGE = { min: 0.85, max: 2 } as const;
 
 export function clampTextScale(scale: number): number {
   return Math.min(TEXT_SCALE_RANGE.max, Math.max(TEXT_SCALE_RANGE.min, scale));

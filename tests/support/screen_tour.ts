@@ -16,7 +16,7 @@ import type { TestHost } from './test_host';
 // Each screen with the demo backend's own data, reached as a person reaches it. The
 // tests that look at whole screens (text scale, figure fitting) go through these.
 
-export const DEMO_LOGIN = { token: DEMO_TOKEN, member_id: DEMO_MEMBER_ID };
+const DEMO_LOGIN = { token: DEMO_TOKEN, member_id: DEMO_MEMBER_ID };
 
 const thisMonth = () => {
   const now = new Date();
@@ -87,7 +87,7 @@ async function openDemoDashboard(
   await expect(page.getByTestId(row).first()).toBeVisible();
 }
 
-export const openDemoRegion = (page: Page, host: TestHost) =>
+const openDemoRegion = (page: Page, host: TestHost) =>
   openDemoDashboard(page, host, Routes.daQuProgressSalePage, { [ARGS_ID]: '0' }, 'region-card');
 
 /** The region dashboard with its first region unfolded. */

@@ -13,7 +13,7 @@ export const TOVASK_HEADER_NAMES = [
 export type TovaskHeaderName = (typeof TOVASK_HEADER_NAMES)[number];
 
 /** The client version the server expects from this module. */
-export const CLIENT_VERSION = '1.8.3';
+const CLIENT_VERSION = '1.8.3';
 
 /** The six headers' values for a login ("" for each part not handed over yet). */
 export function tovaskHeaders(token: string, memberId: string): Record<TovaskHeaderName, string> {

@@ -39,7 +39,7 @@ export function goodsForEachIsEmpty(entries: readonly GoodsSearchMo[]): boolean 
 }
 
 /** Whether every one of the ten values an application sends about the customer is there. */
-export function isCustomerComplete(customer: CustomerFillMo): boolean {
+function isCustomerComplete(customer: CustomerFillMo): boolean {
   return Object.values(customer.toJson()).every((value) => value !== null);
 }
 

@@ -31,7 +31,7 @@ export function settledPage(
 }
 
 /** How far the pages follow a finger pulled `distance` past an end of a `size` wide view. */
-export function rubberBand(distance: number, size: number): number {
+function rubberBand(distance: number, size: number): number {
   if (size <= 0) return 0;
   const pulled = (1 - 1 / ((Math.abs(distance) * STIFFNESS) / size + 1)) * size;
   return Math.sign(distance) * pulled;

@@ -36,7 +36,7 @@ export function fittedSize(ratio: number, page: Size): Size {
 }
 
 /** How far the picture may move each way before one of its edges comes away from the page's. */
-export function panLimits(scale: number, picture: Size, page: Size): Point {
+function panLimits(scale: number, picture: Size, page: Size): Point {
   return {
     x: Math.max(0, (scale * picture.width - page.width) / 2),
     y: Math.max(0, (scale * picture.height - page.height) / 2),
