@@ -8,6 +8,8 @@ import {
   REGION_NOTICE,
   demoAnswer,
   openRegion,
+  openRegionShown,
+  regions,
   serveProgress,
   type Question,
 } from './progress_support';
@@ -16,7 +18,6 @@ import {
 // in their own state, a new province replacing the old one, the spinner of a reload.
 
 const REFUSED = { code: 500, msg: '服务器繁忙', data: null };
-const regions = (page: Page) => page.getByTestId('region-card');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const summary = (page: Page) => page.getByLabel('销售进度', { exact: true });
 const spinner = (page: Page) => page.getByRole('progressbar');
@@ -98,9 +99,7 @@ test.describe('a dashboard reload', () => {
     page,
     host,
   }) => {
-    const server = await serveProgress(page);
-    await openRegion(page, host);
-    await expect(regions(page)).toHaveCount(2);
+    const server = await openRegionShown(page, host);
     server.answer((q) => (q.category === 2 ? { delayMs: 1500 } : undefined));
     await tab(page, '项目品种').click();
     await expect(spinner(page)).toBeVisible();
@@ -114,9 +113,7 @@ test.describe('a dashboard reload', () => {
     page,
     host,
   }) => {
-    const server = await serveProgress(page);
-    await openRegion(page, host);
-    await expect(regions(page)).toHaveCount(2);
+    const server = await openRegionShown(page, host);
     server.answer((q) => {
       const body = demoAnswer(q) as { data: { list: Array<{ id: unknown }> } };
       body.data.list[0].id = '60';

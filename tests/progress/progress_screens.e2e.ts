@@ -4,10 +4,16 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { afterFrames } from '../support/frames';
 import { E2E_LOGIN, expect, openModule, test } from '../support/fixtures';
 import { noteStartedRequests, requestDone, startedRequests } from '../support/requests';
-import { EVALUATE, REGION_NOTICE, openRegion, serveProgress } from './progress_support';
+import {
+  EVALUATE,
+  REGION_NOTICE,
+  openRegion,
+  openRegionShown,
+  regions,
+  serveProgress,
+} from './progress_support';
 import type { Page } from '@playwright/test';
 
-const regions = (page: Page) => page.getByTestId('region-card');
 // Screens below the top one stay mounted; the top one comes last.
 const top = (page: Page) => page.locator('.pmr-page').last();
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name });
@@ -41,9 +47,7 @@ test.describe('the region screen', () => {
     page,
     host,
   }) => {
-    const server = await serveProgress(page);
-    await openRegion(page, host);
-    await expect(regions(page)).toHaveCount(2);
+    const server = await openRegionShown(page, host);
     await tab(page, '重点产品').click();
     await tab(page, '考核单品').click();
     await expect.poll(() => server.questions.map((q) => q.category)).toEqual([1, 1, 3]);
@@ -54,9 +58,7 @@ test.describe('the region screen', () => {
   });
 
   test('drops the late answer of an older tab', async ({ page, host }) => {
-    const server = await serveProgress(page);
-    await openRegion(page, host);
-    await expect(regions(page)).toHaveCount(2);
+    const server = await openRegionShown(page, host);
     server.answer((q) => (q.category === 2 ? { delayMs: 800 } : undefined));
     const older = requestDone(
       page,
@@ -71,9 +73,7 @@ test.describe('the region screen', () => {
   });
 
   test('the month picker reloads when confirmed and when cancelled', async ({ page, host }) => {
-    const server = await serveProgress(page);
-    await openRegion(page, host);
-    await expect(regions(page)).toHaveCount(2);
+    const server = await openRegionShown(page, host);
     await page.getByRole('button', { name: /考核时间/ }).click();
     const sheet = page.getByRole('dialog', { name: '请选择月份' });
     await expect(sheet).toBeVisible();

@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 import { PROGRESS_CHANNEL, PROGRESS_NOTICE } from '@/app/services/host_channels';
 import { ARGS_ID, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
-import { E2E_LOGIN, openScreen } from '../support/fixtures';
+import { E2E_LOGIN, expect, openScreen } from '../support/fixtures';
 import type { TestHost } from '../support/test_host';
 
 // What the dashboards' end-to-end tests share: figures answered by the question's
 // scope, the recorded questions, and the host's way of opening a dashboard.
 
 export const EVALUATE = '/v3/evaluate';
+
+export const regions = (page: Page) => page.getByTestId('region-card');
 
 export interface Question {
   ym: string;
@@ -107,4 +109,12 @@ export async function openRegion(page: Page, host: TestHost, args = REGION_NOTIC
     PROGRESS_NOTICE,
     args,
   );
+}
+
+/** Serves the figures, opens the region dashboard and waits for its two regions. */
+export async function openRegionShown(page: Page, host: TestHost): Promise<ProgressServer> {
+  const server = await serveProgress(page);
+  await openRegion(page, host);
+  await expect(regions(page)).toHaveCount(2);
+  return server;
 }
