@@ -53,7 +53,9 @@ test('refuses inline code, inline styles and foreign hosts put into the live pag
       () => 'sent',
       () => 'refused',
     );
-    await new Promise((done) => setTimeout(done, 300));
+    // The handler attribute would run as its picture fails, before this listener.
+    const handler = document.getElementById('handler') as HTMLImageElement;
+    if (!handler.complete) await new Promise((done) => handler.addEventListener('error', done));
     return {
       ran: (window as { __ran?: string }).__ran ?? null,
       layer: getComputedStyle(document.getElementById('layer')!).position,
@@ -65,15 +67,18 @@ test('refuses inline code, inline styles and foreign hosts put into the live pag
   expect(outcome).toEqual({ ran: null, layer: 'static', rules: 'flex', sent: 'refused' });
   expect(foreign).toEqual([]);
   // Chromium may report one refusal twice.
-  const heard = [...new Set(policyViolations.map((v) => `${v.directive} ${v.blocked}`))].sort();
-  expect(heard).toEqual([
-    `connect-src ${FOREIGN}/collect`,
-    `img-src ${FOREIGN}/pixel.png`,
-    'script-src-attr inline',
-    'script-src-elem inline',
-    'style-src-attr inline',
-    'style-src-elem inline',
-  ]);
+  const heard = () =>
+    [...new Set(policyViolations.map((v) => `${v.directive} ${v.blocked}`))].sort();
+  await expect
+    .poll(heard)
+    .toEqual([
+      `connect-src ${FOREIGN}/collect`,
+      `img-src ${FOREIGN}/pixel.png`,
+      'script-src-attr inline',
+      'script-src-elem inline',
+      'style-src-attr inline',
+      'style-src-elem inline',
+    ]);
   // Heard as they should be: the guard has nothing left to fail on.
   policyViolations.length = 0;
 });
