@@ -96,11 +96,6 @@ export function startTextScale(doc: Document): TextScale {
   return instance;
 }
 
-/** The module's text scale; before start (the build's first frame) the design's. */
-export function textScale(): number {
-  return instance?.current ?? 1;
-}
-
 /** Calls `listener` whenever the text scale changes; a no-op before start. */
 export function onTextScaleChange(listener: Listener): () => void {
   return instance?.onChange(listener) ?? (() => undefined);
