@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { QueryParams, QueryScalar } from '@/app/net/api/query_encoding';
+import type { QueryParams } from '@/app/net/api/query_encoding';
 import { BargainDetailMo } from '@/business/data/bargain_detail_mo';
-import { CustomerFillInfoMo } from '@/business/data/customer_fill_info_mo';
+import { CustomerFillInfoMo, type CustomerFillMo } from '@/business/data/customer_fill_info_mo';
 import { GoodsSearchListMo, type GoodsSearchMo } from '@/business/data/goods_search_list_mo';
 import { MyBargainListMo } from '@/business/data/my_bargain_list_mo';
+import { applicationParams } from '@/business/yjgl/apply/application_params';
 import { JsonReal } from '@/utils/core/json_body';
 import { listOf, objectOf, useFreshDemo } from '../testing/demo_client';
 
@@ -87,11 +88,14 @@ describe('the bargain detail', () => {
   });
 });
 
-/** An application as the form holds it: the customer and date parameters, and its goods entries. */
+/** An application as the form holds it: the picked customer, its goods entries and dates. */
 interface FormRequest {
-  readonly fields: { readonly [key: string]: QueryScalar };
+  readonly customer: CustomerFillMo;
   readonly goods: GoodsSearchMo[];
 }
+
+const BEGIN = '2024-05-01';
+const END = '2024-05-15';
 
 /** A complete application, built from the form's own records of the server's answers. */
 async function formRequest(): Promise<FormRequest> {
@@ -108,26 +112,12 @@ async function formRequest(): Promise<FormRequest> {
   withReal.applyPrice = '8.5';
   withReal.applyRate.value = '12.00%';
   withInteger.applyPrice = String(Number(withInteger.supplyPrice) - 1);
-  const fields = {
-    member_id: customer.memberId,
-    company_name: customer.companyName,
-    member_code: customer.memberCode,
-    distributor_name: customer.distributorName,
-    distributor_id: customer.distributorId,
-    region: customer.region,
-    provincial: customer.provincial,
-    area: customer.area,
-    shop_type_name: customer.shopTypeName,
-    jie: customer.jie,
-    begin: '2024-05-01',
-    end: '2024-05-15',
-  };
-  return { fields, goods: [withReal, withInteger] };
+  return { customer, goods: [withReal, withInteger] };
 }
 
 /** The parameters as the form sends them: the goods as their JSON, thirteen keys each. */
 function wire(request: FormRequest): QueryParams {
-  return { ...request.fields, goods: request.goods.map((entry) => entry.toJson()) };
+  return applicationParams(request.customer, request.goods, BEGIN, END);
 }
 
 describe('filing an application', () => {
@@ -141,7 +131,7 @@ describe('filing an application', () => {
     const top = first.data?.data?.[0];
     expect(top).toMatchObject({
       id: 65,
-      companyName: request.fields.company_name,
+      companyName: request.customer.companyName,
       auditStatus: '审核中',
       beginDate: '2024-05-01',
       endDate: '2024-05-15',
