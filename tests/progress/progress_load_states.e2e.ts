@@ -3,7 +3,8 @@ import { PROGRESS_CHANNEL, PROGRESS_NOTICE } from '@/app/services/host_channels'
 import { yearMonthOf } from '@/app/net/repositories/year_month';
 import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
 import { expectNoA11yViolations } from '../support/a11y';
-import { E2E_LOGIN, expect, openModule, test } from '../support/fixtures';
+import { E2E_LOGIN, expect, openScreen, test } from '../support/fixtures';
+import type { TestHost } from '../support/test_host';
 import {
   REGION_NOTICE,
   demoAnswer,
@@ -30,10 +31,15 @@ const provinceNotice = (id: string) => ({
   [ARGS_YEAR_MONTH]: '2024-05',
 });
 
-async function openProvince(page: Page, host: Parameters<typeof openRegion>[1], id = '9') {
-  await openModule(page, Routes.shengQuProgressSalePage);
-  const reply = await host.sendNotice(PROGRESS_CHANNEL, PROGRESS_NOTICE, provinceNotice(id));
-  expect(reply.result).toBe(0);
+async function openProvince(page: Page, host: TestHost, id = '9') {
+  await openScreen(
+    page,
+    host,
+    Routes.shengQuProgressSalePage,
+    PROGRESS_CHANNEL,
+    PROGRESS_NOTICE,
+    provinceNotice(id),
+  );
 }
 
 const isManagers = (q: Question) => q.distributor !== 0;
