@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '@/platform/toast';
 import type { AlbumPicture } from '@/platform/photo_album';
-import {
-  AlbumSaver,
-  FAILED_MESSAGE,
-  REFUSED_MESSAGE,
-  SAVED_MESSAGE,
-  SETTINGS_DELAY_MS,
-} from './album_saver';
+import { AlbumSaver, REFUSED_MESSAGE, SAVED_MESSAGE, SETTINGS_DELAY_MS } from './album_saver';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
@@ -73,7 +67,7 @@ describe('saving to the album', () => {
     if (failing === 'download') services.download.mockRejectedValueOnce(new Error('HTTP 404'));
     saver = new AlbumSaver(services);
     expect(await saver.saveToAlbum('u')).toBe('failed');
-    expect(vi.mocked(showToast).mock.calls).toEqual([[FAILED_MESSAGE]]);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['保存失败，请重试']]);
     expect(saver.saving.value).toBe(false);
   });
 

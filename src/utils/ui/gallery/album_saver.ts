@@ -12,7 +12,7 @@ import { downloadPicture } from '@/utils/core/gallery/download_picture';
 export const SAVED_MESSAGE = '保存成功';
 export const REFUSED_MESSAGE = '文件存储权限被拒绝, 前往应用设置页面打开权限';
 /** A failed download or album call says so; the sheet stays open for another try. */
-export const FAILED_MESSAGE = '保存失败，请重试';
+const FAILED_MESSAGE = '保存失败，请重试';
 /** How long the refusal's toast is read before the settings open. */
 export const SETTINGS_DELAY_MS = 2000;
 
