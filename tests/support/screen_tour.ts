@@ -127,3 +127,10 @@ export async function openDemoWithdrawal(page: Page, host: TestHost): Promise<vo
   await expect(page.getByTestId('withdraw-balance')).toBeVisible();
   await arrived(page);
 }
+
+export async function openDemoRules(page: Page, host: TestHost): Promise<void> {
+  await openDemoPoints(page, host);
+  await page.getByRole('button', { name: '积分说明' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '积分说明' })).toBeVisible();
+  await arrived(page);
+}
