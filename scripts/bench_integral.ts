@@ -23,7 +23,7 @@ const PAGE_SIZE = 100;
 const LONG_FRAME_MS = 50;
 /** A fast finger, in px/s. */
 const SCROLL_SPEED = 6000;
-const PANEL = '.van-swipe-item[aria-hidden="false"]';
+const PANEL = '[role="tabpanel"][aria-hidden="false"]';
 const CARD = `${PANEL} [data-testid="integral-card"]`;
 const SCROLLER = `${PANEL} .pmr-refresh__scroller`;
 const NOTICE = {

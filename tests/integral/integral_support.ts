@@ -100,9 +100,9 @@ export async function openPoints(page: Page, host: TestHost): Promise<void> {
 
 export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name });
 export const cards = (page: Page): Locator =>
-  page.locator('.van-swipe-item[aria-hidden="false"]').getByTestId('integral-card');
+  page.locator('[role="tabpanel"][aria-hidden="false"]').getByTestId('integral-card');
 export const activePanel = (page: Page): Locator =>
-  page.locator('.van-swipe-item[aria-hidden="false"]');
+  page.locator('[role="tabpanel"][aria-hidden="false"]');
 
 /** History requests as [type, page, limit]. */
 export function historyAsked(

@@ -195,7 +195,7 @@ test.describe('the points home', () => {
     await openPoints(page, host);
     await expect(cards(page).first()).toContainText('-0');
     const touch = await TouchScreen.of(page);
-    const track = page.locator('.van-swipe__track');
+    const track = page.locator('.pmr-integral-tabs__track');
     await touch.scroll(scroller(page), 300);
     await expect(tab(page, '积分明细')).toHaveAttribute('aria-selected', 'true');
 

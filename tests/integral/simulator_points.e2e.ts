@@ -20,14 +20,14 @@ async function openPointsInSimulator(page: Page): Promise<FrameLocator> {
 }
 
 const visibleCards = (module: FrameLocator) =>
-  module.locator('.van-swipe-item[aria-hidden="false"]').getByTestId('integral-card');
+  module.locator('[role="tabpanel"][aria-hidden="false"]').getByTestId('integral-card');
 
 test('pages the seeded order history to its end', async ({ page }) => {
   test.setTimeout(60_000);
   const module = await openPointsInSimulator(page);
   await expect(module.getByTestId('integral-balance')).not.toHaveText('');
   await module.getByRole('tab', { name: '下单收入' }).click();
-  const panel = module.locator('.van-swipe-item[aria-hidden="false"]');
+  const panel = module.locator('[role="tabpanel"][aria-hidden="false"]');
   const scroller = panel.locator('.pmr-refresh__scroller');
   await expectListLength(panel, 15);
   const touch = await TouchScreen.of(page);
