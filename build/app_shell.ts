@@ -55,6 +55,7 @@ export function appShell(options: AppShellOptions): Plugin<AppShellApi> {
           }),
           routes: renderer.ROUTE_NAMES,
           initialRoute: renderer.INITIAL_ROUTE,
+          askAfterFirstFrame: renderer.ASK_AFTER_FIRST_FRAME,
         }));
         const scripts = await compilePageScripts(config, options.pageScripts);
         const resolved = resolveShells(bundle, drawn.shells, config.base);
@@ -62,6 +63,7 @@ export function appShell(options: AppShellOptions): Plugin<AppShellApi> {
         const page = writeShellPage(html, resolved, {
           routes: drawn.routes,
           initialRoute: drawn.initialRoute,
+          askAfterFirstFrame: drawn.askAfterFirstFrame,
           scripts,
         });
         putByScripts = page.putByScripts;

@@ -44,10 +44,11 @@ afterEach(() => {
 });
 
 const PICK = {
-  routes: ['/applyPricePage', '/integralPage', '/withDrawPage'],
+  routes: ['/applyPricePage', '/integralPage', '/withDrawPage', '/integralRulePage'],
   initialRoute: '/applyPricePage',
   files: ['./assets/Integral.css', './assets/Integral.js', './assets/shared.js'],
-  routeFiles: { '/applyPricePage': [], '/integralPage': [0, 1, 2] },
+  routeFiles: { '/applyPricePage': [], '/integralPage': [0, 1, 2], '/integralRulePage': [2] },
+  askAfterFirstFrame: ['/integralRulePage'],
 };
 const HOLD_FIRST_FRAME = '<link rel="expect" href="#pmr-shell-placed" blocking="render">';
 
@@ -74,6 +75,17 @@ describe('the head script', () => {
     expect(links()).toEqual([
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/Integral.css' },
       { rel: 'modulepreload', as: null, crossOrigin: '', href: './assets/Integral.js' },
+      { rel: 'modulepreload', as: null, crossOrigin: '', href: './assets/shared.js' },
+    ]);
+  });
+
+  it("asks for a late route's files in the task after its first frame, not before", async () => {
+    history.replaceState(null, '', '#/integralRulePage');
+    vi.spyOn(document, 'write').mockImplementation(() => {});
+    run(scripts.pickShell(PICK));
+    expect(links()).toEqual([]);
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    expect(links()).toEqual([
       { rel: 'modulepreload', as: null, crossOrigin: '', href: './assets/shared.js' },
     ]);
   });

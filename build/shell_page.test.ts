@@ -60,6 +60,7 @@ function write(shells: ShellNeeds[], html = VITE_PAGE) {
   return writeShellPage(html, resolved, {
     routes: ['/list', '/detail', '/form', '/other'],
     initialRoute: '/list',
+    askAfterFirstFrame: ['/form'],
     scripts: SCRIPTS,
   });
 }
@@ -114,6 +115,7 @@ describe('the page with its shells', () => {
         './assets/Form.js',
       ],
       routeFiles: { '/list': [], '/detail': [0, 1, 2, 3], '/form': [1, 4, 3] },
+      askAfterFirstFrame: ['/form'],
     })})`;
     expect(html).toContain(
       `<script>${picker}</script>\n    <script type="module" crossorigin src="./assets/index.js"></script>`,

@@ -14,6 +14,8 @@ export interface ShellPageInput {
   /** Every route of the module, for the hash to pick among. */
   routes: readonly string[];
   initialRoute: string;
+  /** Routes whose files are asked for once their first frame is drawn. */
+  askAfterFirstFrame: readonly string[];
   scripts: PageScripts;
 }
 
@@ -91,6 +93,7 @@ export function writeShellPage(
     initialRoute: input.initialRoute,
     files: files.values,
     routeFiles,
+    askAfterFirstFrame: input.askAfterFirstFrame,
   });
   const placer = input.scripts.placeShell();
 

@@ -16,6 +16,8 @@ export interface ShellRenderer {
   ROUTE_NAMES: readonly string[];
   /** The route a missing or unknown hash opens. */
   INITIAL_ROUTE: string;
+  /** Routes whose files the page asks for after their first frame. */
+  ASK_AFTER_FIRST_FRAME: readonly string[];
 }
 
 export interface Shell {

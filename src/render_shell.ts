@@ -8,7 +8,7 @@ import { HostBridge } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
 import { Navigator } from '@/platform/navigator';
 import { AppPages } from '@/routes/app_pages';
-import { INITIAL_ROUTE } from '@/routes/app_routes';
+import { INITIAL_ROUTE, Routes } from '@/routes/app_routes';
 
 // Run at build time in Node: the first frame of a route as HTML, drawn by the real
 // components with their controllers as they start, before any notice. Nothing
@@ -53,3 +53,16 @@ export const ROUTE_NAMES: readonly string[] = AppPages.pages.map((page) => page.
 export { INITIAL_ROUTE };
 
 export { SHELL_ROUTE_NAMES } from '@/routes/shell_routes';
+
+/**
+ * Routes whose first frame the page draws before it asks for their files. Chosen by
+ * the start-up bench at 4x CPU, where their first paint gained more than their content
+ * lost; the others ask from the head.
+ */
+export const ASK_AFTER_FIRST_FRAME: readonly string[] = [
+  Routes.integralPage,
+  Routes.daQuProgressSalePage,
+  Routes.shengQuProgressSalePage,
+  Routes.diQuProgressSalePage,
+  Routes.goApplyPricePage,
+];

@@ -15,6 +15,8 @@ export interface ShellPick {
   files: readonly string[];
   /** The files of each route with a shell, by their place in `files`. */
   routeFiles: Readonly<Record<string, readonly number[]>>;
+  /** Routes whose files are asked for once their first frame is drawn, not before it. */
+  askAfterFirstFrame: readonly string[];
 }
 
 /** What a route's JSON block holds. */
@@ -26,14 +28,20 @@ export interface RouteShell {
 
 /**
  * Run in the head. The route's files are asked for at once, so that they load while the
- * entry chunk does. Any route but the initial one holds the first frame until the
+ * entry chunk does; or, for a route that asks for many or whose first frame must come
+ * sooner, in the task after that frame: each ask costs the main thread a few ms at
+ * a phone's speed. Any route but the initial one holds the first frame until the
  * shell placer at the end of the page has run: the initial route's markup must not
  * show for it, even for a frame. Only constant markup reaches document.write.
  */
 export function pickShell(pick: ShellPick): void {
   const route = pickEntryRoute(location.hash, pick.routes, pick.initialRoute);
   if (Object.hasOwn(pick.routeFiles, route)) {
-    for (const at of pick.routeFiles[route]) askFile(pick.files[at]);
+    const ask = () => {
+      for (const at of pick.routeFiles[route]) askFile(pick.files[at]);
+    };
+    if (pick.askAfterFirstFrame.includes(route)) requestAnimationFrame(() => setTimeout(ask));
+    else ask();
   }
   if (route === pick.initialRoute) return;
   document.documentElement.setAttribute(SHELL_DATA, route);
