@@ -6,6 +6,7 @@ describe('the routes drawn', () => {
     SHELL_ROUTE_NAMES: ['/list', '/broken', '/splash'],
     ROUTE_NAMES: ['/list', '/broken', '/splash', '/detail'],
     INITIAL_ROUTE: '/list',
+    ASK_AFTER_FIRST_FRAME: [],
     renderShell: async (route) => {
       if (route === '/broken') throw new Error('no window');
       return {
