@@ -9,6 +9,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parse } from 'lossless-json';
 import {
+  isWrittenNumber,
+  JsonLargeInteger,
   JsonReal,
   parseJsonBody,
   stringifyJsonBody,
@@ -32,7 +34,7 @@ function losslessJson(text: string): JsonValue {
   return parse(text, null, (literal) => {
     if (!/^-?\d+$/.test(literal)) return new JsonReal(Number(literal), literal);
     const value = Number(literal);
-    return Number.isSafeInteger(value) ? value : BigInt(literal);
+    return Number.isSafeInteger(value) ? value : new JsonLargeInteger(literal);
   }) as JsonValue;
 }
 
@@ -64,7 +66,7 @@ function elapsed(decode: (text: string) => unknown, text: string): number {
 
 /** The reals and big integers of a decoded value: what JSON.parse alone would lose. */
 function keptNumbers(value: JsonValue): number {
-  if (value instanceof JsonReal || typeof value === 'bigint') return 1;
+  if (isWrittenNumber(value)) return 1;
   if (typeof value !== 'object' || value === null) return 0;
   return Object.values(value).reduce<number>((sum, item) => sum + keptNumbers(item), 0);
 }
@@ -118,7 +120,7 @@ function longTokens(): void {
     { name: 'string with escapes', make: (n: number) => `"${'\\n\\"'.repeat(n / 4)}"` },
     { name: 'real, long fraction', make: (n: number) => `0.${'7'.repeat(n)}` },
     { name: 'real, long exponent run', make: (n: number) => `1e${'0'.repeat(n - 1)}1` },
-    { name: 'integer (bigint)', make: (n: number) => `9${'1'.repeat(n - 1)}` },
+    { name: 'integer, large', make: (n: number) => `9${'1'.repeat(n - 1)}` },
     { name: 'depth (arrays)', make: (n: number) => `${'['.repeat(n / 2)}${']'.repeat(n / 2)}` },
   ];
   console.log('single tokens: median ms of 3 rounds at 1 M and 8 M characters, ratio 8 M / 1 M');

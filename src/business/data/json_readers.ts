@@ -1,4 +1,4 @@
-import { JsonReal, isJsonObject } from '@/utils/core/json_body';
+import { JsonLargeInteger, JsonReal, isJsonObject } from '@/utils/core/json_body';
 import { JsonParseError } from './json_parse_error';
 
 /**
@@ -31,7 +31,7 @@ export function jsonTypeName(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'list';
   if (value instanceof JsonReal) return 'real';
-  if (typeof value === 'bigint') return 'integer';
+  if (typeof value === 'bigint' || value instanceof JsonLargeInteger) return 'integer';
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 'non-finite number';
     return Number.isInteger(value) ? 'integer' : 'real';
@@ -121,6 +121,9 @@ function valueAt(fields: JsonFields, key: string): unknown {
  * silently lose digits, and an id that changes is worse than an answer that fails.
  */
 function integerAt(value: unknown, path: string): number | null {
+  if (value instanceof JsonLargeInteger) {
+    return mismatch(new JsonParseError(path, `integer within ±${MAX_INTEGER}`, value.text));
+  }
   const isInteger =
     typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
   if (!isInteger) return fail(path, 'integer', value);
@@ -173,7 +176,7 @@ export function readNumber(fields: JsonFields, key: string): JsonNumber | null {
 export function readTextForm(fields: JsonFields, key: string): string | null {
   const value = valueAt(fields, key);
   if (value === null || typeof value === 'string') return value;
-  if (value instanceof JsonReal) return value.text;
+  if (value instanceof JsonReal || value instanceof JsonLargeInteger) return value.text;
   if (typeof value === 'bigint' || (typeof value === 'number' && Number.isFinite(value))) {
     return String(value);
   }

@@ -1,14 +1,20 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { createRng, type Rng } from '../../../server/prng';
-import { JsonReal, parseJsonBody, stringifyJsonBody, type JsonValue } from './json_body';
+import {
+  JsonLargeInteger,
+  JsonReal,
+  parseJsonBody,
+  stringifyJsonBody,
+  type JsonValue,
+} from './json_body';
 
 /** The decoding rule, written with lossless-json's parser as the reference. */
 function reference(text: string): JsonValue {
   return parse(text, null, (literal) => {
     if (!/^-?\d+$/.test(literal)) return new JsonReal(Number(literal), literal);
     const value = Number(literal);
-    return Number.isSafeInteger(value) ? value : BigInt(literal);
+    return Number.isSafeInteger(value) ? value : new JsonLargeInteger(literal);
   }) as JsonValue;
 }
 
@@ -21,10 +27,10 @@ function outcome(decode: (text: string) => unknown, text: string) {
   }
 }
 
-/** A decoded value as JSON.parse gives it: reals and big integers as plain numbers. */
+/** A decoded value as JSON.parse gives it: reals and large integers as plain numbers. */
 function plain(value: JsonValue): unknown {
   if (value instanceof JsonReal) return value.value;
-  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof JsonLargeInteger) return Number(value.text);
   if (Array.isArray(value)) return value.map(plain);
   if (typeof value !== 'object' || value === null) return value;
   const fields: Record<string, unknown> = {};
@@ -229,7 +235,7 @@ describe('parseJsonBody', () => {
     ) as Record<string, JsonValue>;
     expect(body.n).toBe(12);
     expect(body.r).toEqual(new JsonReal(12, '12.0'));
-    expect(body.big).toBe(9007199254740993n);
+    expect(body.big).toEqual(new JsonLargeInteger('9007199254740993'));
     expect(body.e).toEqual(new JsonReal(100, '1e2'));
     expect(Object.getPrototypeOf(body)).toBe(Object.prototype);
     expect(Object.hasOwn(body, '__proto__')).toBe(true);
@@ -277,7 +283,11 @@ describe('parseJsonBody', () => {
       `1e${'0'.repeat(1_000_000)}2`,
       new JsonReal(100, `1e${'0'.repeat(1_000_000)}2`),
     ],
-    ['a long integer', `-1${'0'.repeat(100_000)}`, -(10n ** 100_000n)],
+    [
+      'a long integer',
+      `-1${'0'.repeat(8_000_000)}`,
+      new JsonLargeInteger(`-1${'0'.repeat(8_000_000)}`),
+    ],
     ['a long run of digits in a string', `"${'9'.repeat(8_000_000)}"`, '9'.repeat(8_000_000)],
   ])('decodes %s', (_, text, expected) => {
     expect(parseJsonBody(`[${text}]`)).toEqual([expected]);

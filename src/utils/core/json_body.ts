@@ -16,11 +16,29 @@ export class JsonReal {
 }
 
 /**
- * Decoded JSON: integers within ±(2^53 − 1) are numbers, larger integers bigints,
- * numbers with a fraction or an exponent JsonReal.
+ * An integer beyond ±(2^53 − 1), kept as written: no JS number holds it exactly, and
+ * turning its digits into a bigint takes time that grows faster than their count.
+ */
+export class JsonLargeInteger {
+  constructor(readonly text: string) {}
+
+  toJSON(): string {
+    return this.text;
+  }
+}
+
+/** A number that keeps its source text: a real or a large integer. */
+export type WrittenNumber = JsonReal | JsonLargeInteger;
+
+export const isWrittenNumber = (value: unknown): value is WrittenNumber =>
+  value instanceof JsonReal || value instanceof JsonLargeInteger;
+
+/**
+ * Decoded JSON: integers within ±(2^53 − 1) are numbers, larger integers
+ * JsonLargeInteger, numbers with a fraction or an exponent JsonReal.
  */
 export type JsonValue =
-  null | boolean | string | number | bigint | JsonReal | JsonValue[] | { [key: string]: JsonValue };
+  null | boolean | string | number | WrittenNumber | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -85,9 +103,9 @@ function numberEnd(text: string, at: number): number {
 }
 
 /** A number of the text, from its source and its value as a double. */
-function keptNumber(source: string, value: number, integer: boolean): number | bigint | JsonReal {
+function keptNumber(source: string, value: number, integer: boolean): number | WrittenNumber {
   if (!integer) return new JsonReal(value, source);
-  return Number.isSafeInteger(value) ? value : BigInt(source);
+  return Number.isSafeInteger(value) ? value : new JsonLargeInteger(source);
 }
 
 /** Deeper than any answer; such texts are rebuilt without recursion. */
@@ -224,8 +242,10 @@ function sameJson(a: JsonValue, b: JsonValue): boolean {
   for (let pair = pairs.pop(); pair !== undefined; pair = pairs.pop()) {
     const [x, y] = pair;
     if (x === y) continue;
-    if (x instanceof JsonReal || y instanceof JsonReal) {
-      if (x instanceof JsonReal && y instanceof JsonReal && x.text === y.text) continue;
+    if (isWrittenNumber(x) || isWrittenNumber(y)) {
+      if (isWrittenNumber(x) && isWrittenNumber(y) && x.constructor === y.constructor) {
+        if (x.text === y.text) continue;
+      }
       return false;
     }
     if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
@@ -317,20 +337,17 @@ export function parseJsonBody(text: string): JsonValue {
   return Revival.of(value, text) ?? rebuilt(text);
 }
 
-/** Writes decoded JSON back as text, reals in their source form. */
+/** Writes decoded JSON back as text, reals and large integers in their source form. */
 export function stringifyJsonBody(value: unknown): string {
   return (
     stringify(value, undefined, undefined, [
-      { test: (v) => v instanceof JsonReal, stringify: (v) => (v as JsonReal).text },
+      { test: isWrittenNumber, stringify: (v) => (v as WrittenNumber).text },
     ]) ?? ''
   );
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof JsonReal)
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isWrittenNumber(value)
   );
 }

@@ -1,6 +1,6 @@
-import { JsonReal } from '@/utils/core/json_body';
+import { isWrittenNumber, type WrittenNumber } from '@/utils/core/json_body';
 
-export type QueryScalar = string | number | bigint | boolean | JsonReal | null;
+export type QueryScalar = string | number | bigint | boolean | WrittenNumber | null;
 export type QueryValue =
   QueryScalar | readonly QueryValue[] | { readonly [key: string]: QueryValue };
 /** Query parameters in the order they are sent. */
@@ -28,8 +28,8 @@ function appendPairs(key: string, value: QueryValue | undefined, pairs: string[]
   if (value === undefined) return;
   if (value === null) {
     pairs.push(encodeComponent(key));
-  } else if (value instanceof JsonReal) {
-    // A real travels as the text it was read from: 12.0 stays "12.0".
+  } else if (isWrittenNumber(value)) {
+    // A real or a large integer travels as the text it was read from: 12.0 stays "12.0".
     pairs.push(`${encodeComponent(key)}=${encodeComponent(value.text)}`);
   } else if (Array.isArray(value)) {
     value.forEach((item: QueryValue, index) => appendPairs(`${key}[${index}]`, item, pairs));
