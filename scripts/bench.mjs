@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 
 const DIST = 'dist';
 // Comes with the entry chunk; were it split off again, its chunks would count too.
@@ -17,7 +18,35 @@ function sh(command, args) {
 const gzip = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+/** The entry chunk's code, by the part of the source it comes from. */
+const entryParts = new Map();
+/** A module's part: a package, or a folder of src/ two levels down. */
+function partOf(id) {
+  // Virtual modules, such as the bundler's preload helper, come with a NUL before their name.
+  id = id.replace(/^\0/, '');
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (pkg) return pkg[1].startsWith('@vue/') || pkg[1] === 'vue' ? 'vue' : pkg[1];
+  const local = /\/src\/((?:[^/?]+\/){0,2})/.exec(id);
+  return local ? `src/${local[1]}`.replace(/\/$/, '') : id;
+}
+await build({
+  logLevel: 'warn',
+  plugins: [
+    {
+      name: 'entry-contents',
+      generateBundle(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.fileName.startsWith('assets/'))
+            continue;
+          for (const [id, module] of Object.entries(chunk.modules)) {
+            const part = partOf(id);
+            entryParts.set(part, (entryParts.get(part) ?? '') + (module.code ?? ''));
+          }
+        }
+      },
+    },
+  ],
+});
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'));
 
 /** Every file a chunk loads before it runs: its static imports and their CSS. */
@@ -50,6 +79,16 @@ console.log(`  entry route "/applyPricePage": JS ${kb(js)} + CSS ${kb(css)} = ${
 // With the first frame of every entry route and their CSS inline.
 console.log(`  index.html: ${kb(gzip('index.html'))}`);
 console.log(`  whole bundle: JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)}`);
+
+// Minified as a whole, the chunk tells no sizes per module: each part's share of the
+// chunk is its unminified code's share of gzip bytes, parts gzipped one by one.
+const entryJs = gzip(manifest[entryKey].file);
+const parts = [...entryParts].map(([part, code]) => [part, gzipSync(code, { level: 9 }).length]);
+const partsTotal = parts.reduce((sum, [, bytes]) => sum + bytes, 0);
+console.log(`  entry chunk ${kb(entryJs)}, by source (estimated from unminified code):`);
+for (const [part, bytes] of parts.sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+  console.log(`    ${kb((bytes / partsTotal) * entryJs).padStart(8)}  ${part}`);
+}
 
 // One line per area: the timing scripts run in this order.
 const TIMINGS = [
