@@ -1,4 +1,4 @@
-import { JsonLargeInteger, JsonReal, isJsonObject } from '@/utils/core/json_body';
+import { JsonLargeInteger, JsonReal, isJsonObject, isWrittenNumber } from '@/utils/core/json_body';
 import { JsonParseError } from './json_parse_error';
 
 /**
@@ -176,7 +176,7 @@ export function readNumber(fields: JsonFields, key: string): JsonNumber | null {
 export function readTextForm(fields: JsonFields, key: string): string | null {
   const value = valueAt(fields, key);
   if (value === null || typeof value === 'string') return value;
-  if (value instanceof JsonReal || value instanceof JsonLargeInteger) return value.text;
+  if (isWrittenNumber(value)) return value.text;
   if (typeof value === 'bigint' || (typeof value === 'number' && Number.isFinite(value))) {
     return String(value);
   }

@@ -243,9 +243,12 @@ function sameJson(a: JsonValue, b: JsonValue): boolean {
     const [x, y] = pair;
     if (x === y) continue;
     if (isWrittenNumber(x) || isWrittenNumber(y)) {
-      if (isWrittenNumber(x) && isWrittenNumber(y) && x.constructor === y.constructor) {
-        if (x.text === y.text) continue;
-      }
+      const same =
+        isWrittenNumber(x) &&
+        isWrittenNumber(y) &&
+        x.constructor === y.constructor &&
+        x.text === y.text;
+      if (same) continue;
       return false;
     }
     if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
