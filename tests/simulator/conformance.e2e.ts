@@ -56,6 +56,7 @@ test.describe('the host conformance page', () => {
     // The pops of the checks did not close the page: this host is in conformance mode.
     await expect(page.getByTestId('module-closed')).toBeHidden();
     await expect(frame.getByTestId('conformance-summary')).toContainText('失败 failed 0');
+    await expectNoA11yViolations(page);
   });
 
   const MISTAKES: ReadonlyArray<[mistake: string, failing: string[], shows: RegExp]> = [
@@ -82,6 +83,7 @@ test.describe('the host conformance page', () => {
       expect((await checksIn(frame, 'fail')).sort()).toEqual([...failing].sort());
       const first = frame.locator(`[data-testid="check"][data-check="${failing[0]}"]`);
       await expect(first).toContainText(shows);
+      await expectNoA11yViolations(page);
     });
   }
 });
