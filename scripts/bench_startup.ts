@@ -128,8 +128,10 @@ function noticeAtBridge(notice: Notice): void {
     configurable: true,
     get: () => bridge,
     set(value: { receive(message: unknown): void }) {
+      const first = bridge === undefined;
       bridge = value;
-      // A host message arrives as a task of its own.
+      // Sent once, to the first bridge the page has; a host message is a task of its own.
+      if (!first) return;
       setTimeout(() => {
         probe.__noticeAt = performance.now();
         value.receive({ id: 1, ...notice });

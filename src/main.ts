@@ -5,6 +5,7 @@ import { HOST_CHANNELS } from '@/app/services/host_channels';
 import { answerModuleCalls } from '@/app/services/module_calls';
 import { ModuleOpening } from '@/app/services/module_opening';
 import { startNetworking } from '@/app/net/setup';
+import { sendFirstLoadEarly } from '@/app/services/early_first_load';
 import { Get, useNavigator } from '@/platform/get';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
 import { startDesignUnits } from '@/platform/design_units';
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
     );
   }
   const turns = shellTurns(document);
-  // The bridge exists as soon as the bundle runs; notices sent early wait for their screen.
+  // The module's bridge takes over from the page's; notices wait for their screen.
   const bridge = new HostBridge(window, HOST_CHANNELS, configuredHostOrigin(window));
   bridge.install();
   useHostBridge(bridge);
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   startDesignUnits(window);
   const textScale = startTextScale(document);
 
-  startNetworking();
+  const client = startNetworking();
 
   // The host's first notice comes as the screen appears; sealing its token then must
   // not wait for IndexedDB to open and a key to be made, which takes long on a first start.
@@ -46,8 +47,13 @@ async function main(): Promise<void> {
   const opening = new ModuleOpening(window, navigator, bridge);
   opening.install();
   navigator.attachHistory(window, (hash) => opening.openHash(hash));
-  // The entry screen's code loads while the store opens.
-  navigator.preload(entryRouteFromHash(window.location.hash));
+  // The entry screen's code loads while the store opens, and its first request goes
+  // out as soon as the host's notice is here.
+  const entry = entryRouteFromHash(window.location.hash);
+  navigator.preload(entry);
+  sendFirstLoadEarly(bridge, client, entry);
+  // What the host sent before the bundle ran, now that everything that answers it is here.
+  bridge.receiveEarly();
 
   // No screen before the store is open.
   await storeOpen;

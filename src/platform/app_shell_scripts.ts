@@ -1,8 +1,9 @@
 import { SHELL_CSS_ID, SHELL_DATA, SHELL_ID, SHELL_PLACED_ID } from '@/platform/app_shell';
+import { holdHostMessages } from '@/platform/early_bridge';
 import { pickEntryRoute } from '@/routes/app_routes';
 
-// The page's own scripts, run before the module: they ask for the hash's route's files
-// and put in its first frame. index.html carries the initial route's shell as markup,
+// The page's own scripts, run before the module: they keep what the host sends until the
+// module's bridge takes it, ask for the hash's route's files and put in its first frame. index.html carries the initial route's shell as markup,
 // and every other route's as a JSON block after the module's root, which only that
 // route reads. The build compiles each function here into one inline script and calls
 // it with its data (build/app_shell.ts).
@@ -27,7 +28,7 @@ export interface RouteShell {
 }
 
 /**
- * Run in the head. The route's files are asked for at once, so that they load while the
+ * Run in the head, first of all scripts: the page has a bridge from now on. The route's files are asked for at once, so that they load while the
  * entry chunk does; or, for a route that asks for many or whose first frame must come
  * sooner, in the task after that frame: each ask costs the main thread a few ms at
  * a phone's speed. Any route but the initial one holds the first frame until the
@@ -35,6 +36,7 @@ export interface RouteShell {
  * show for it, even for a frame. Only constant markup reaches document.write.
  */
 export function pickShell(pick: ShellPick): void {
+  holdHostMessages();
   const route = pickEntryRoute(location.hash, pick.routes, pick.initialRoute);
   if (Object.hasOwn(pick.routeFiles, route)) {
     const ask = () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import packageJson from '../../package.json';
-import { HostBridge, PlatformException } from '@/platform/host_bridge';
+import { holdHostMessages } from '@/platform/early_bridge';
+import { HostBridge, PlatformException, type MethodCall } from '@/platform/host_bridge';
 
 const CHANNEL = 'com.tovask.pelmoran/home/method';
 const OTHER_CHANNEL = 'com.tovask.pelmoran/home/method1';
@@ -43,7 +44,12 @@ describe('host bridge', () => {
     bridge.setHandler(CHANNEL, handler);
     await flush();
     expect(handler).toHaveBeenCalledOnce();
-    expect(handler).toHaveBeenCalledWith({ method: 'b', arguments: null, channel: CHANNEL });
+    expect(handler).toHaveBeenCalledWith({
+      method: 'b',
+      arguments: null,
+      channel: CHANNEL,
+      receivedAt: expect.any(Number),
+    });
     expect(sent).toEqual([{ replyTo: 2, result: 0 }]);
   });
 
@@ -148,7 +154,9 @@ describe('host bridge', () => {
     bridge.setHandler(CHANNEL, handler);
     bridge.receive({ id: 3, channel: OTHER_CHANNEL, method: 'm', arguments: null });
     await flush();
-    expect(handler.mock.calls).toEqual([[{ method: 'new', arguments: null, channel: CHANNEL }]]);
+    expect(handler.mock.calls).toEqual([
+      [{ method: 'new', arguments: null, channel: CHANNEL, receivedAt: expect.any(Number) }],
+    ]);
     expect(settled).not.toHaveBeenCalled();
     expect(stays).toHaveBeenCalledOnce();
     expect(sent).toEqual([
@@ -216,15 +224,19 @@ describe('what the module answers itself', () => {
 
 describe('framed host', () => {
   function framed() {
-    const listeners: Array<(e: MessageEvent) => void> = [];
+    const listeners = new Set<(e: MessageEvent) => void>();
     const parent = { postMessage: vi.fn() };
     const win = {
       parent,
-      addEventListener: (_type: string, l: (e: MessageEvent) => void) => listeners.push(l),
+      addEventListener: (_type: string, l: (e: MessageEvent) => void) => listeners.add(l),
+      removeEventListener: (_type: string, l: (e: MessageEvent) => void) => listeners.delete(l),
     } as unknown as Window;
     const bridge = new HostBridge(win, new Set([CHANNEL]), 'http://host.test');
-    bridge.install();
-    bridge.setHandler(CHANNEL, () => 0);
+    const start = () => {
+      bridge.install();
+      bridge.setHandler(CHANNEL, () => 0);
+      bridge.receiveEarly();
+    };
     const deliver = (source: unknown, origin: string) =>
       listeners.forEach((l) =>
         l({
@@ -233,16 +245,28 @@ describe('framed host', () => {
           data: { id: 9, channel: CHANNEL, method: 'm', arguments: null },
         } as MessageEvent),
       );
-    return { parent, deliver };
+    return { win, parent, start, deliver };
   }
 
-  it.each([
-    ['the parent with the host origin', true, 'http://host.test', 1],
-    ['the parent with another origin', true, 'http://evil.test', 0],
-    ['another window with the host origin', false, 'http://host.test', 0],
-  ])('from %s: %s reply', async (_what, fromParent, origin, replies) => {
-    const { parent, deliver } = framed();
-    deliver(fromParent ? parent : {}, origin);
+  it.each(
+    [
+      ['the parent with the host origin', true, 'http://host.test', 1],
+      ['the parent with another origin', true, 'http://evil.test', 0],
+      ['another window with the host origin', false, 'http://host.test', 0],
+    ].flatMap(([what, ...rest]) => [
+      [what, 'after', ...rest],
+      [what, 'before', ...rest],
+    ]) as [string, 'after' | 'before', boolean, string, number][],
+  )('from %s, %s the bundle ran', async (_what, when, fromParent, origin, replies) => {
+    const { win, parent, start, deliver } = framed();
+    if (when === 'before') {
+      holdHostMessages(win);
+      deliver(fromParent ? parent : {}, origin);
+      start();
+    } else {
+      start();
+      deliver(fromParent ? parent : {}, origin);
+    }
     await flush();
     expect(parent.postMessage).toHaveBeenCalledTimes(replies);
     if (replies)
@@ -250,5 +274,65 @@ describe('framed host', () => {
         { replyTo: 9, result: 0 },
         'http://host.test',
       );
+  });
+});
+
+describe('before the bundle runs', () => {
+  const notice = (id: number) => ({ id, channel: CHANNEL, method: 'n', arguments: { id } });
+
+  function nativeWindow() {
+    const sent: Array<Record<string, unknown>> = [];
+    const win = {
+      PelmoranHost: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
+      addEventListener: vi.fn(),
+    } as unknown as Window & { PelmoranBridge: { receive(m: unknown): void; version: string } };
+    Object.assign(win, { parent: win });
+    return { win, sent };
+  }
+
+  it('keeps what the host sends, in order and with the time it came, for the module', async () => {
+    const { win, sent } = nativeWindow();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(100);
+    holdHostMessages(win);
+    expect(win.PelmoranBridge.version).toBe(packageJson.version);
+    const early = win.PelmoranBridge;
+    early.receive(JSON.stringify(notice(1)));
+    now.mockReturnValue(120);
+    early.receive(notice(2));
+    now.mockReturnValue(400);
+    const bridge = new HostBridge(win, new Set([CHANNEL]), 'http://host.test');
+    bridge.install();
+    // The page's bridge keeps nothing once the module's has taken over.
+    early.receive(notice(3));
+    const calls: MethodCall[] = [];
+    bridge.receiveEarly();
+    bridge.setHandler(CHANNEL, (call) => void calls.push(call));
+    now.mockRestore();
+    await flush();
+    // Held for a screen not yet there, the newer notice replaced the older one.
+    expect(calls).toEqual([
+      { method: 'n', arguments: { id: 2 }, channel: CHANNEL, receivedAt: 120 },
+    ]);
+    expect(sent).toEqual([{ replyTo: 2, result: null }]);
+  });
+
+  it('lets a watcher see the calls held for a screen, and not those a screen takes', async () => {
+    const { bridge } = bridgeWithHost();
+    const held = vi.fn((call: MethodCall) => {
+      if (call.method === 'bad') throw new Error('watcher failed');
+    });
+    const stop = bridge.watchHeld(held);
+    bridge.receive({ id: 1, channel: CHANNEL, method: 'bad', arguments: null });
+    bridge.receive(notice(2));
+    bridge.setHandler(OTHER_CHANNEL, () => 0);
+    bridge.receive({ id: 3, channel: OTHER_CHANNEL, method: 'n', arguments: null });
+    stop();
+    bridge.receive(notice(4));
+    expect(held.mock.calls.map(([call]) => call.arguments)).toEqual([null, { id: 2 }]);
+    // A failing watcher changes nothing: the newest notice is still held for its screen.
+    const handler = vi.fn(() => 0);
+    bridge.setHandler(CHANNEL, handler);
+    await flush();
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ arguments: { id: 4 } }));
   });
 });

@@ -1,5 +1,6 @@
 import { bridgeVersion } from '@/platform/bridge_version';
 import { debugLog } from '@/platform/debug_log';
+import type { EarlyBridge, EarlyMessage } from '@/platform/early_bridge';
 
 // The transport between the module and the native host. Messages are JSON:
 //   host → module: {"id"?, "channel", "method", "arguments"}  or  {"replyTo", "result" | "error"}
@@ -11,6 +12,11 @@ export interface MethodCall {
   arguments: unknown;
   /** The channel the call came on; the bridge always sets it. */
   channel?: string;
+  /**
+   * When the message reached the module, on the `performance.now()` clock; the bridge
+   * always sets it. A notice held for a screen not there yet is older than its call.
+   */
+  receivedAt?: number;
 }
 
 export type MethodHandler = (call: MethodCall) => unknown;
@@ -38,7 +44,20 @@ interface BridgeWindow {
   PelmoranBridge?: { receive(message: unknown): void; version: string; protocol: number };
 }
 
+/** The page's own bridge (early_bridge.ts), where the head script put one. */
+function earlyBridge(bridge: unknown): EarlyBridge | null {
+  const take: unknown =
+    typeof bridge === 'object' && bridge ? Reflect.get(bridge, 'takeEarly') : null;
+  return typeof take === 'function' ? (bridge as EarlyBridge) : null;
+}
+
 type Incoming = Record<string, unknown>;
+
+/** A host call held for a screen not there yet. */
+interface Held {
+  message: Incoming;
+  receivedAt: number;
+}
 
 /** Sees every message that crosses the bridge: 'in' as the host sent it (parsed), 'out' as posted. */
 export type BridgeWatcher = (direction: 'in' | 'out', message: unknown) => void;
@@ -57,9 +76,20 @@ function errorOfReply(error: unknown): PlatformException {
   return new PlatformException(String(code ?? 'error'), String(message ?? ''));
 }
 
+/** The call a routed message stands for: its channel and method are known to be text. */
+function callOf(message: Incoming, receivedAt: number): MethodCall {
+  return {
+    method: message.method as string,
+    arguments: message.arguments ?? null,
+    channel: message.channel as string,
+    receivedAt,
+  };
+}
+
 export class HostBridge {
   private readonly handlers = new Map<string, MethodHandler>();
-  private readonly waiting = new Map<string, Incoming>();
+  private readonly waiting = new Map<string, Held>();
+  private readonly holdWatchers = new Set<(call: MethodCall) => void>();
   /** Calls the module answers itself, whatever screen is open: by channel, then method. */
   private readonly moduleCalls = new Map<string, Map<string, MethodHandler>>();
   private readonly watchers = new Set<BridgeWatcher>();
@@ -68,6 +98,8 @@ export class HostBridge {
     { resolve(result: unknown): void; reject(error: PlatformException): void }
   >();
   private nextId = 1;
+  /** What the page's bridge kept before this one was installed. */
+  private early: EarlyMessage[] = [];
 
   constructor(
     private readonly win: Window & BridgeWindow & WebkitWindow,
@@ -75,8 +107,12 @@ export class HostBridge {
     private readonly hostOrigin: string,
   ) {}
 
-  /** Installs `window.PelmoranBridge` and the listeners of each transport. */
+  /**
+   * Installs `window.PelmoranBridge` and the listeners of each transport, taking over
+   * what the page's bridge kept (see `receiveEarly`).
+   */
   install(): void {
+    this.early = earlyBridge(this.win.PelmoranBridge)?.takeEarly() ?? [];
     const { module, protocol } = bridgeVersion();
     this.win.PelmoranBridge = {
       receive: (message) => this.receive(message),
@@ -95,6 +131,18 @@ export class HostBridge {
     }
   }
 
+  /**
+   * Takes in, oldest first, what the host sent before `install`, each as it would have
+   * been taken then and with the time it came: a posted message only from the host's
+   * origin. Call it once the module's own calls and watchers are in place.
+   */
+  receiveEarly(): void {
+    for (const { data, receivedAt, posted } of this.early.splice(0)) {
+      if (posted && !(posted.fromParent && posted.origin === this.hostOrigin)) continue;
+      this.receive(data, receivedAt);
+    }
+  }
+
   /** Whether any native or framing host can hear the module. */
   hasHost(): boolean {
     return this.port() !== null || this.isFramed();
@@ -105,8 +153,18 @@ export class HostBridge {
     const held = this.waiting.get(channel);
     if (held) {
       this.waiting.delete(channel);
-      void this.dispatch(held, handler);
+      void this.dispatch(held.message, handler, held.receivedAt);
     }
+  }
+
+  /**
+   * Lets `watcher` see each call the bridge holds because no screen handles its channel
+   * yet, as the handler will get it; returns the undo. A watcher only looks: the call
+   * stays held for its screen, which answers it.
+   */
+  watchHeld(watcher: (call: MethodCall) => void): () => void {
+    this.holdWatchers.add(watcher);
+    return () => this.holdWatchers.delete(watcher);
   }
 
   /** Removes `handler` if it is still the one on `channel`; a newer one stays. */
@@ -160,7 +218,7 @@ export class HostBridge {
   }
 
   /** Entry point of every host message; never throws into the host's call. */
-  receive(raw: unknown): void {
+  receive(raw: unknown, receivedAt = performance.now()): void {
     let message = raw;
     try {
       if (typeof raw === 'string') message = JSON.parse(raw) as unknown;
@@ -173,13 +231,13 @@ export class HostBridge {
       return debugLog('bridge: ignored a message that is not an object');
     }
     try {
-      this.route(message as Incoming);
+      this.route(message as Incoming, receivedAt);
     } catch (error) {
       debugLog(`bridge: ignored a malformed message (${String(error)})`);
     }
   }
 
-  private route(message: Incoming): void {
+  private route(message: Incoming, receivedAt: number): void {
     if ('replyTo' in message) {
       const waiter =
         typeof message.replyTo === 'number' ? this.pending.get(message.replyTo) : undefined;
@@ -202,8 +260,18 @@ export class HostBridge {
     if (!this.knownChannels.has(channel))
       return debugLog(`bridge: ignored unknown channel ${channel}`);
     const handler = this.handlerOf(channel, method);
-    if (handler) void this.dispatch(message, handler);
-    else this.waiting.set(channel, message);
+    if (handler) {
+      void this.dispatch(message, handler, receivedAt);
+      return;
+    }
+    this.waiting.set(channel, { message, receivedAt });
+    for (const watcher of this.holdWatchers) {
+      try {
+        watcher(callOf(message, receivedAt));
+      } catch (error) {
+        debugLog(`bridge: a hold watcher failed (${String(error)})`);
+      }
+    }
   }
 
   private handlerOf(channel: string, method: string): MethodHandler | undefined {
@@ -213,15 +281,15 @@ export class HostBridge {
     return this.handlers.get(channel) ?? (ownMethods ? () => null : undefined);
   }
 
-  private async dispatch(message: Incoming, handler: MethodHandler): Promise<void> {
+  private async dispatch(
+    message: Incoming,
+    handler: MethodHandler,
+    receivedAt: number,
+  ): Promise<void> {
     const id = typeof message.id === 'number' ? message.id : null;
     let reply: Record<string, unknown>;
     try {
-      const result = await handler({
-        method: message.method as string,
-        arguments: message.arguments ?? null,
-        channel: message.channel as string,
-      });
+      const result = await handler(callOf(message, receivedAt));
       reply = { replyTo: id, result: result ?? null };
     } catch (error) {
       const code = error instanceof PlatformException ? error.code : 'error';

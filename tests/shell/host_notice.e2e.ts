@@ -1,7 +1,10 @@
-import { HOME_CHANNEL } from '@/app/services/host_channels';
-import { LIST, listPage, openListAwaitingLogin } from '../list/list_support';
+import type { Page } from '@playwright/test';
+import { HOME_CHANNEL, PROGRESS_CHANNEL, PROGRESS_NOTICE } from '@/app/services/host_channels';
+import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
+import { bargain, LIST, listPage, openListAwaitingLogin } from '../list/list_support';
+import { EVALUATE } from '../progress/progress_support';
 import { ok } from '../support/api_fixture';
-import { expect, openModule, test } from '../support/fixtures';
+import { E2E_LOGIN, expect, openModule, test } from '../support/fixtures';
 import { noteStartedRequests, startedRequests } from '../support/requests';
 import { TouchScreen } from '../support/touch';
 
@@ -12,7 +15,7 @@ test('a notice sent before its screen registered is answered once it does', asyn
   host,
   api,
 }) => {
-  api.on(LIST, page1);
+  api.on(LIST, page1, ok(listPage([bargain(2, { company_name: '早到的药房' })], 1)));
   // A restart with a sealed login shows no screen before the store has opened it.
   await openModule(page, '/applyPricePage');
   await host.sendNotice(HOME_CHANNEL, 'navQuimbelHomeNotice', { token: 'first', member_id: '1' });
@@ -29,10 +32,118 @@ test('a notice sent before its screen registered is answered once it does', asyn
     token: 'early',
     member_id: '1',
   });
-  await expect(page.locator('#app .pmr-page')).toHaveCount(0);
-  expect(api.to(LIST)).toHaveLength(1);
-  expect(await host.waitForReply(id)).toEqual({ replyTo: id, result: 0 });
+  // Its first page is asked for at once, with its login, while no screen is there yet.
   expect((await api.waitFor(LIST, 2)).headers.auth).toBe('early');
+  await expect(page.locator('#app .pmr-page')).toHaveCount(0);
+  expect(await host.waitForReply(id)).toEqual({ replyTo: id, result: 0 });
+  // The screen shows that answer and does not ask again.
+  await expect(page.locator('#app').getByText('早到的药房')).toBeVisible();
+  expect(api.to(LIST)).toHaveLength(2);
+});
+
+test.describe('a notice sent as soon as the page has a bridge, before the bundle has run', () => {
+  interface Times {
+    noticeAt: number;
+    /** When the first screen of the module was in the page. */
+    screenAt: number;
+    /** When `path` was first asked for, and whether a screen was there then. */
+    askedAt: number;
+    askedWithScreen: boolean;
+  }
+
+  /**
+   * Loads `route` with its bundle held back a while, and sends `notice` from the page
+   * itself, once, to the first bridge the page gets; the page notes when things happen.
+   */
+  async function openWithEarlyNotice(page: Page, route: string, notice: object, path: string) {
+    await page.addInitScript(
+      ([message, asked]) => {
+        const times: Partial<Times> = {};
+        Object.assign(window, { __times: times });
+        const screen = () => document.querySelector('#app .pmr-page');
+        let bridge: { receive(message: unknown): void } | undefined;
+        Object.defineProperty(window, 'PelmoranBridge', {
+          configurable: true,
+          get: () => bridge,
+          set(value: { receive(message: unknown): void }) {
+            if (bridge === undefined) {
+              setTimeout(() => {
+                times.noticeAt = performance.now();
+                value.receive(message);
+              });
+            }
+            bridge = value;
+          },
+        });
+        const send = window.fetch;
+        window.fetch = (...args) => {
+          if (times.askedAt === undefined && String(args[0]).includes(asked)) {
+            times.askedAt = performance.now();
+            times.askedWithScreen = screen() !== null;
+          }
+          return send(...args);
+        };
+        new MutationObserver(() => {
+          if (times.screenAt === undefined && screen()) times.screenAt = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [notice, path] as const,
+    );
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (file) => {
+      await new Promise((done) => setTimeout(done, 250));
+      await file.continue();
+    });
+    await page.goto(`/index.html#${route}`);
+  }
+
+  const timesOf = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __times: Times }).__times);
+
+  test('the list asks for its first page at once, and once, with the notice login', async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(LIST, ok(listPage([bargain(1, { company_name: '早到的药房' })], 1)));
+    const notice = {
+      id: 77,
+      channel: HOME_CHANNEL,
+      method: 'navQuimbelHomeNotice',
+      arguments: { token: 'at-bridge', member_id: '9' },
+    };
+    await openWithEarlyNotice(page, Routes.applyPricePage, notice, LIST);
+    await expect(page.locator('#app').getByText('早到的药房')).toBeVisible();
+    expect(await host.waitForReply(77)).toEqual({ replyTo: 77, result: 0 });
+    expect((await timesOf(page)).askedWithScreen).toBe(false);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(api.to(LIST).map((request) => request.headers.auth)).toEqual(['at-bridge']);
+  });
+
+  test('a dashboard counts its wait from the notice, not from when its screen came', async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(EVALUATE, ok({ progress: '50', rate: '30', list: [] }));
+    const notice = {
+      id: 78,
+      channel: PROGRESS_CHANNEL,
+      method: PROGRESS_NOTICE,
+      arguments: {
+        ...E2E_LOGIN,
+        [ARGS_ID]: '5',
+        [ARGS_DEPART_ID]: '202',
+        [ARGS_NAME]: '广西',
+        [ARGS_YEAR_MONTH]: '2025-03',
+      },
+    };
+    await openWithEarlyNotice(page, Routes.shengQuProgressSalePage, notice, EVALUATE);
+    expect(await host.waitForReply(78)).toEqual({ replyTo: 78, result: 0 });
+    await api.waitFor(EVALUATE, 2);
+    const { noticeAt, screenAt, askedAt } = await timesOf(page);
+    expect(askedAt - noticeAt).toBeGreaterThanOrEqual(500);
+    expect(askedAt - screenAt).toBeLessThan(400);
+  });
 });
 
 test.describe('notice answers', () => {

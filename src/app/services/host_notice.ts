@@ -1,4 +1,5 @@
 import { isHeaderValue } from '@/app/net/api/header_value';
+import type { Login } from '@/app/net/api/tovask_head_interceptor';
 import { loginSession } from '@/app/services/login_session';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
 import { textArgument } from '@/platform/method_channel';
@@ -15,8 +16,11 @@ export interface HostNotice<A> {
   read?(call: MethodCall): A;
   /** Applies what was read; runs before the login is stored. */
   take?(args: A): void;
-  /** The screen's work, once the login is stored. */
-  load(args: A): void;
+  /**
+   * The screen's work, once the login is stored; `receivedAt` is when the notice reached
+   * the module (`performance.now()`), earlier than this when it was held for the screen.
+   */
+  load(args: A, receivedAt: number): void;
   /** What the screen shows after a notice it answered with an error. */
   refused?(): void;
 }
@@ -29,8 +33,7 @@ export interface HostNotice<A> {
 export function loginNotice<A>(notice: HostNotice<A>): MethodHandler {
   return (call) =>
     answer(call, notice, async () => {
-      const token = loginArgument(call, 'token');
-      const memberId = loginArgument(call, 'member_id');
+      const { token, memberId } = noticeLogin(call);
       const args = accepted(call, notice);
       if (!(await QuimbelLoginHelper.setLogin(token, memberId))) {
         throw new PlatformException('storage-failed', 'the login could not be stored');
@@ -38,6 +41,11 @@ export function loginNotice<A>(notice: HostNotice<A>): MethodHandler {
       loginSession.loginArrived(call.channel);
       return args;
     });
+}
+
+/** The login a notice carries, checked as its screen checks it; throws `PlatformException`. */
+export function noticeLogin(call: MethodCall): Login {
+  return { token: loginArgument(call, 'token'), memberId: loginArgument(call, 'member_id') };
 }
 
 /**
@@ -78,6 +86,6 @@ async function answer<A>(
     notice.refused?.();
     throw error;
   }
-  notice.load(args);
+  notice.load(args, call.receivedAt ?? performance.now());
   return 0;
 }

@@ -183,6 +183,27 @@ describe('the first loads', () => {
   });
 
   it.each([
+    ['region', region, { [ARGS_ID]: '3', [ARGS_YEAR_MONTH]: '2024-02' }, 300],
+    [
+      'province',
+      () => province(),
+      { [ARGS_ID]: '5', [ARGS_DEPART_ID]: '202', [ARGS_NAME]: '广西', [ARGS_YEAR_MONTH]: '' },
+      500,
+    ],
+  ])(
+    'a %s notice held while the screen was built counts its wait from its arrival',
+    async (_case, openScreen, hostNotice, delay) => {
+      await notice(hostNotice);
+      await wait(delay - 150);
+      await openScreen();
+      await wait(100);
+      expect(asked()).toEqual([]);
+      await wait(100);
+      expect(asked()).not.toEqual([]);
+    },
+  );
+
+  it.each([
     ['region', region],
     ['province', () => province()],
     ['district', () => district()],

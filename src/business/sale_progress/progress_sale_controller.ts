@@ -48,7 +48,7 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
   protected abstract readNotice(call: MethodCall): Notice;
   /** Takes the parameters read; the notice's login is stored after them. */
   protected abstract takeNotice(notice: Notice): void;
-  /** The first load after the host's notice. */
+  /** How long after the host's notice the first load starts. */
   protected abstract readonly noticeDelayMs: number;
 
   override onInit(): void {
@@ -95,9 +95,12 @@ export abstract class ProgressSaleController<Notice = unknown> extends BasePageC
         method: PROGRESS_NOTICE,
         read: (call) => this.readNotice(call),
         take: (notice) => this.takeNotice(notice),
-        load: () => {
+        load: (_, receivedAt) => {
           this.awaitNewScope();
-          this.later(this.noticeDelayMs, () => this.loadAll());
+          // The wait is counted from the notice's arrival: one that came before the
+          // screen was built has waited while it was built.
+          const waited = performance.now() - receivedAt;
+          this.later(Math.max(0, this.noticeDelayMs - waited), () => this.loadAll());
         },
       }),
     );

@@ -141,3 +141,58 @@ describe('request log', () => {
     expect(loggedLines('<-- ERR_BAD_RESPONSE HTTP 503')).toHaveLength(1);
   });
 });
+
+describe('a request sent early', () => {
+  const LOGIN = { token: 'early-token', memberId: '8001' };
+  const useLogin = ({ token, memberId }: { token: string; memberId: string }) => {
+    QuimbelLoginHelper.setToken(token);
+    QuimbelLoginHelper.setMemberMoldId(memberId);
+  };
+
+  it('carries its own login, before any is stored, and is not sent again by the same request', async () => {
+    const early = client.sendingEarly(LOGIN).fetch('/v3/list', { page: 1, search: '' });
+    expect(QuimbelLoginHelper.token()).toBe('');
+    useLogin(LOGIN);
+    const answer = await client.fetch('/v3/list', { page: 1, search: '' });
+    expect(answer).toBe(await early);
+    expect(server.requests.map(clientHeaders)).toEqual([
+      [
+        ['auth', 'early-token'],
+        ['mold', '8001'],
+        ['isAndroid', 'true'],
+        ['iosVersion', '1.8.3'],
+        ['send', ''],
+        ['multipleSend', ''],
+      ],
+    ]);
+  });
+
+  it.each<[string, { token: string; memberId: string }, QueryParams]>([
+    ['another page', LOGIN, { page: 2, search: '' }],
+    ['another search', LOGIN, { page: 1, search: '感冒' }],
+    ['another token', { ...LOGIN, token: 'later-token' }, { page: 1, search: '' }],
+    ['another member', { ...LOGIN, memberId: '8002' }, { page: 1, search: '' }],
+  ])('is not the answer to a request for %s, which is sent', async (_case, login, params) => {
+    await client.sendingEarly(LOGIN).fetch('/v3/list', { page: 1, search: '' });
+    useLogin(login);
+    await client.fetch('/v3/list', params);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('answers one request only: the next identical one is sent', async () => {
+    await client.sendingEarly(LOGIN).fetch('/v3/list', { page: 1 });
+    useLogin(LOGIN);
+    await client.fetch('/v3/list', { page: 1 });
+    await client.fetch('/v3/list', { page: 1 });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('hands its failure to the request that takes it, which is not sent again', async () => {
+    server.reply = (_request, response) => response.writeHead(503).end();
+    const early = client.sendingEarly(LOGIN).fetch('/v3/list', { page: 1 });
+    await expect(early).rejects.toThrow('status code 503');
+    useLogin(LOGIN);
+    await expect(client.fetch('/v3/list', { page: 1 })).rejects.toThrow('status code 503');
+    expect(server.requests).toHaveLength(1);
+  });
+});

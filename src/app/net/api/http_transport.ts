@@ -8,14 +8,20 @@ import { RequestLogger } from './request_logger';
 import { JSON_CONTENT_TYPE } from './request_headers';
 import { requestUrl } from './request_url';
 import { decodeResponseBody } from './response_body';
-import { TovaskHeadInterceptor } from './tovask_head_interceptor';
+import { TovaskHeadInterceptor, type Login } from './tovask_head_interceptor';
 
 // The HTTP client itself, on the browser's fetch. The API client loads it after the
 // first paint rather than before the first screen.
 
+export interface SendOptions {
+  /** Aborts the request; the module's own calls never cancel. */
+  cancel?: AbortSignal;
+  /** The login to send instead of the stored one. */
+  login?: Login;
+}
+
 export interface HttpTransport {
-  /** `cancel` aborts the request; the module's own calls never cancel. */
-  post(path: string, params?: QueryParams, cancel?: AbortSignal): Promise<ApiResponse>;
+  post(path: string, params?: QueryParams, options?: SendOptions): Promise<ApiResponse>;
 }
 
 function codeOf(value: unknown): string | undefined {
@@ -112,15 +118,18 @@ export function createHttpTransport(config: ApiConfig): HttpTransport {
   // Production prints no log, so nothing is spent writing one.
   const logger = DEBUG_LOG_ENABLED ? new RequestLogger() : null;
   return {
-    async post(path, params, cancel) {
-      const request = head.onRequest({
-        method: 'POST',
-        baseUrl: config.baseUrl,
-        url: path,
-        params,
-        // Set on every request, though none has a body: the server expects it.
-        headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      });
+    async post(path, params, { cancel, login } = {}) {
+      const request = head.onRequest(
+        {
+          method: 'POST',
+          baseUrl: config.baseUrl,
+          url: path,
+          params,
+          // Set on every request, though none has a body: the server expects it.
+          headers: { 'Content-Type': JSON_CONTENT_TYPE },
+        },
+        login,
+      );
       logger?.onRequest(request);
       try {
         const response = await exchange(request, config.receiveTimeout, cancel);

@@ -168,7 +168,7 @@ describe('transport failures', () => {
 
   it('gives "请求取消" for a cancelled request', async () => {
     const transport = createHttpTransport(new ApiConfig(server.baseUrl));
-    const cancelled = () => transport.post('/x', undefined, AbortSignal.abort());
+    const cancelled = () => transport.post('/x', undefined, { cancel: AbortSignal.abort() });
     const { failures } = await run(cancelled);
     expect(failures).toEqual([[null, -1, '请求取消']]);
   });

@@ -1,4 +1,4 @@
-import type { ApiClient, ApiResponse } from '@/app/net/api/api_client';
+import type { ApiResponse, RestClient } from '@/app/net/api/api_client';
 import type { QueryParams } from '@/app/net/api/query_encoding';
 import { Get } from '@/platform/get';
 import { Endpoints, INTEGRAL_PAGE_SIZE } from './endpoints';
@@ -14,7 +14,7 @@ export interface SaleProgressScope {
  * them only through asyncRequest, which judges it.
  */
 export class NetworkRepository {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: RestClient) {}
 
   static get to(): NetworkRepository {
     return Get.find(NetworkRepository);

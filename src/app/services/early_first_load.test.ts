@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/app/net/api/api_client';
+import { ApiConfig } from '@/app/net/api/api_config';
+import {
+  startLocalServer,
+  type LocalServer,
+  type RecordedRequest,
+} from '@/app/net/test_support/local_server';
+import {
+  HOME_CHANNEL,
+  HOME_NOTICE,
+  HOST_CHANNELS,
+  INTEGRAL_CHANNEL,
+  INTEGRAL_NOTICE,
+  PROGRESS_CHANNEL,
+  PROGRESS_NOTICE,
+} from '@/app/services/host_channels';
+import { HostBridge } from '@/platform/host_bridge';
+import { Routes } from '@/routes/app_routes';
+import { sendFirstLoadEarly } from './early_first_load';
+
+vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: false, debugLog: vi.fn() }));
+
+const LOGIN = { token: 'tk-1', member_id: '8001' };
+
+let server: LocalServer;
+let client: ApiClient;
+let bridge: HostBridge;
+
+beforeEach(async () => {
+  server = await startLocalServer();
+  client = new ApiClient(new ApiConfig(server.baseUrl));
+  client.initClient();
+  const win = {
+    PelmoranHost: { postMessage() {} },
+    addEventListener: vi.fn(),
+  } as unknown as Window;
+  Object.assign(win, { parent: win });
+  bridge = new HostBridge(win, HOST_CHANNELS, 'http://host.test');
+});
+
+afterEach(() => server.close());
+
+const notice = (channel: string, method: string, args: unknown, id = 1) =>
+  bridge.receive({ id, channel, method, arguments: args });
+
+/** What reached the server once every request sent has been answered. */
+async function sent(): Promise<string[]> {
+  await new Promise((done) => setTimeout(done, 50));
+  const auth = (request: RecordedRequest) =>
+    request.rawHeaders[request.rawHeaders.findIndex((name) => name === 'auth') + 1];
+  return server.requests.map((request) => `${request.url} ${auth(request)}`);
+}
+
+describe('the first load sent on a notice held for its screen', () => {
+  it.each([
+    [Routes.applyPricePage, HOME_CHANNEL, HOME_NOTICE, '/v3/bargaining-list?page=1&search= tk-1'],
+    [Routes.integralPage, INTEGRAL_CHANNEL, INTEGRAL_NOTICE, '/v1/my-integral tk-1'],
+  ])('%s: sent once, with the notice login', async (route, channel, method, request) => {
+    sendFirstLoadEarly(bridge, client, route);
+    notice(channel, method, LOGIN);
+    notice(channel, method, { ...LOGIN, token: 'tk-2' }, 2);
+    expect(await sent()).toEqual([request]);
+  });
+
+  it.each<[string, string, string, string, unknown]>([
+    [
+      'a dashboard, which waits',
+      Routes.daQuProgressSalePage,
+      PROGRESS_CHANNEL,
+      PROGRESS_NOTICE,
+      LOGIN,
+    ],
+    ['another method', Routes.applyPricePage, HOME_CHANNEL, 'navQuimbelHomeNotice9', LOGIN],
+    ['another channel', Routes.applyPricePage, INTEGRAL_CHANNEL, INTEGRAL_NOTICE, LOGIN],
+    ['no login', Routes.applyPricePage, HOME_CHANNEL, HOME_NOTICE, { member_id: '8001' }],
+    [
+      'a token no header can hold',
+      Routes.applyPricePage,
+      HOME_CHANNEL,
+      HOME_NOTICE,
+      { ...LOGIN, token: 'tk\r\nx: 1' },
+    ],
+  ])('nothing for %s', async (_case, route, channel, method, args) => {
+    sendFirstLoadEarly(bridge, client, route);
+    notice(channel, method, args);
+    expect(await sent()).toEqual([]);
+  });
+
+  it('acts on the first notice the screen will take, after one it will refuse', async () => {
+    sendFirstLoadEarly(bridge, client, Routes.applyPricePage);
+    notice(HOME_CHANNEL, HOME_NOTICE, { token: 'tk-0', member_id: 8001 });
+    notice(HOME_CHANNEL, HOME_NOTICE, LOGIN, 2);
+    expect(await sent()).toEqual(['/v3/bargaining-list?page=1&search= tk-1']);
+  });
+
+  it('sends nothing for a notice a screen already there takes', async () => {
+    sendFirstLoadEarly(bridge, client, Routes.applyPricePage);
+    bridge.setHandler(HOME_CHANNEL, () => 0);
+    notice(HOME_CHANNEL, HOME_NOTICE, LOGIN);
+    expect(await sent()).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { bridgeVersion } from '@/platform/bridge_version';
+
+/** A host message that came before the module's bridge, as it came. */
+export interface EarlyMessage {
+  data: unknown;
+  /** When it came, on the `performance.now()` clock. */
+  receivedAt: number;
+  /** For a message posted to the frame: its origin, and whether the frame's parent posted it. */
+  posted?: { origin: string; fromParent: boolean };
+}
+
+/** The page's bridge until the module's replaces it: it keeps what the host sends. */
+export interface EarlyBridge {
+  receive(message: unknown): void;
+  version: string;
+  protocol: number;
+  /** The messages kept so far, oldest first; from then on this bridge keeps nothing. */
+  takeEarly(): EarlyMessage[];
+}
+
+interface EarlyWindow {
+  PelmoranHost?: Partial<EventTarget>;
+  PelmoranBridge?: unknown;
+}
+
+/**
+ * Run in the head: the host may send as soon as the page has a bridge, and the module's
+ * own comes only once its bundle has run. What comes before is kept with the time it
+ * came, and the module's bridge judges it then, as its own messages: nothing is
+ * trusted here, only kept.
+ */
+export function holdHostMessages(win: Window & EarlyWindow = window): void {
+  let held: EarlyMessage[] | null = [];
+  const keep = (message: EarlyMessage) => held?.push(message);
+  const onPosted = (event: MessageEvent) =>
+    keep({
+      data: event.data,
+      receivedAt: performance.now(),
+      posted: { origin: event.origin, fromParent: event.source === win.parent },
+    });
+  const onHostEvent = (event: Event) =>
+    keep({ data: (event as MessageEvent).data, receivedAt: performance.now() });
+  const framed = win.parent !== win;
+  if (framed) win.addEventListener('message', onPosted);
+  win.PelmoranHost?.addEventListener?.('message', onHostEvent);
+  const { module, protocol } = bridgeVersion();
+  const bridge: EarlyBridge = {
+    receive: (data) => keep({ data, receivedAt: performance.now() }),
+    version: module,
+    protocol,
+    takeEarly() {
+      if (framed) win.removeEventListener('message', onPosted);
+      win.PelmoranHost?.removeEventListener?.('message', onHostEvent);
+      const taken = held ?? [];
+      held = null;
+      return taken;
+    },
+  };
+  win.PelmoranBridge = bridge;
+}
