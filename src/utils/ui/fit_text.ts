@@ -44,13 +44,18 @@ class TextFitter {
   private stopScale: (() => void) | null = null;
   private readonly refitAll = () => this.fit([...this.texts.keys()]);
 
+  /**
+   * The observer's first report of a new text comes once the page is laid out, before
+   * that frame is painted: the texts that mounted together are fitted together then,
+   * and not one forced layout each as they mount.
+   */
   watch(element: HTMLElement): void {
     if (this.texts.size === 0) this.start();
     this.texts.set(element, contentOf(element));
     this.observer?.observe(element);
-    this.fit([element]);
   }
 
+  /** New text in the same box changes no size the observer would report. */
   changed(element: HTMLElement): void {
     if (this.texts.get(element) === contentOf(element)) return;
     this.texts.set(element, contentOf(element));
