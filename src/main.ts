@@ -29,9 +29,12 @@ async function main(): Promise<void> {
   const bridge = new HostBridge(window, HOST_CHANNELS, configuredHostOrigin(window));
   bridge.install();
   useHostBridge(bridge);
+  // The phone's text scale is read before anything is written to the page: read after
+  // a write, it would restyle the whole page once more before the first screen.
+  const textScale = startTextScale(document);
   // The shell was laid out with the style sheet's units; these match them at scale 1.
   startDesignUnits(window);
-  const textScale = startTextScale(document);
+  textScale.apply();
 
   const client = startNetworking();
 

@@ -89,10 +89,12 @@ export class TextScale {
 
 let instance: TextScale | null = null;
 
-/** Reads the phone's setting and applies it; run once at start, before the first screen. */
+/**
+ * Reads the phone's setting; run once at start, before anything writes to the page, and
+ * `apply` it before the first screen.
+ */
 export function startTextScale(doc: Document): TextScale {
   instance = new TextScale(doc.documentElement, readPhoneTextScale(doc));
-  instance.apply();
   return instance;
 }
 
