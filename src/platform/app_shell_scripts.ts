@@ -2,11 +2,12 @@ import { SHELL_CSS_ID, SHELL_DATA, SHELL_ID, SHELL_PLACED_ID } from '@/platform/
 import { holdHostMessages } from '@/platform/early_bridge';
 import { pickEntryRoute } from '@/routes/app_routes';
 
-// The page's own scripts, run before the module: they keep what the host sends until the
-// module's bridge takes it, ask for the hash's route's files and put in its first frame. index.html carries the initial route's shell as markup,
-// and every other route's as a JSON block after the module's root, which only that
-// route reads. The build compiles each function here into one inline script and calls
-// it with its data (build/app_shell.ts).
+// The page's own scripts, run before the module: they keep what the host sends until
+// the module's bridge takes it, ask for the hash's route's files and put in its first
+// frame. index.html carries the initial route's shell as markup, and every other
+// route's as a JSON block after the module's root, which only that route reads. The
+// build compiles each function here into one inline script and calls it with its data
+// (build/app_shell.ts).
 
 export interface ShellPick {
   /** Every route of the module: the hash picks among them as the module does. */
@@ -28,12 +29,13 @@ export interface RouteShell {
 }
 
 /**
- * Run in the head, first of all scripts: the page has a bridge from now on. The route's files are asked for at once, so that they load while the
- * entry chunk does; or, for a route that asks for many or whose first frame must come
- * sooner, in the task after that frame: each ask costs the main thread a few ms at
- * a phone's speed. Any route but the initial one holds the first frame until the
- * shell placer at the end of the page has run: the initial route's markup must not
- * show for it, even for a frame. Only constant markup reaches document.write.
+ * Run in the head, first of all scripts: the page has a bridge from now on. The
+ * route's files are asked for at once, so that they load while the entry chunk does;
+ * or, for a route that asks for many or whose first frame must come sooner, in the
+ * task after that frame: each ask costs the main thread a few ms at a phone's speed.
+ * Any route but the initial one holds the first frame until the shell placer at the
+ * end of the page has run: the initial route's markup must not show for it, even for
+ * a frame. Only constant markup reaches document.write.
  */
 export function pickShell(pick: ShellPick): void {
   holdHostMessages();
