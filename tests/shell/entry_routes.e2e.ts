@@ -72,5 +72,6 @@ test('design units follow a window resize', async ({ page }) => {
   });
   expect(await sizes()).toEqual({ height: 56, font: 17 });
   await page.setViewportSize({ width: 750, height: 1334 });
-  expect(await sizes()).toEqual({ height: 112, font: 34 });
+  // The units are written by the window's resize event, which may come a frame later.
+  await expect.poll(sizes).toEqual({ height: 112, font: 34 });
 });
