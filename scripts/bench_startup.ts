@@ -9,6 +9,8 @@
 // in a fresh browser; REST answers come at once from loopback. BENCH_BEFORE names the
 // dist/ of another build, measured in the same rounds (before and after a change).
 // BENCH_ROUTES keeps the routes whose names hold one of its comma-separated words.
+// BENCH_LATENCY_MS adds that much latency to every request of every page, as a phone's
+// network would (0 by default: the targets are at loopback).
 // Figures only: nothing passes or fails.
 import { existsSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
@@ -30,6 +32,7 @@ import { answer, SCREENS, type Screen } from './bench/startup_screens';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
 const BEFORE = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
 const ONLY = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean);
+const LATENCY_MS = Math.max(0, Number(process.env.BENCH_LATENCY_MS ?? 0));
 const CONTENT_WAIT_MS = 15_000;
 /** What the page's probe logs once the content has been painted. */
 const CONTENT_DRAWN = 'bench:content-drawn';
@@ -152,7 +155,16 @@ async function open(
   atBridge: boolean,
 ): Promise<Opened> {
   const page = await openPhonePage(browser);
-  await throttle(page);
+  const cdp = await throttle(page);
+  if (LATENCY_MS > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   // tsx names inner functions through a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript(installProbes, [
@@ -360,8 +372,9 @@ async function main(): Promise<void> {
   } finally {
     server.close();
   }
+  const network = LATENCY_MS > 0 ? `, ${LATENCY_MS} ms latency per request` : '';
   console.log(
-    `start-up, cold, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} alternating rounds; medians, and the` +
+    `start-up, cold, CPU ${CPU_SLOWDOWN}x slower${network}, ${RUNS} alternating rounds; medians, and the` +
       ' ratio to the plain page per round: median [quartiles]',
   );
   for (const [screen, rounds] of results) report(screen, rounds, variants);
