@@ -6,6 +6,7 @@ import { answerModuleCalls } from '@/app/services/module_calls';
 import { ModuleOpening } from '@/app/services/module_opening';
 import { startNetworking } from '@/app/net/setup';
 import { sendFirstLoadEarly } from '@/app/services/early_first_load';
+import { askFirstPictureEarly } from '@/app/services/early_picture';
 import { Get, useNavigator } from '@/platform/get';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
 import { startDesignUnits } from '@/platform/design_units';
@@ -50,11 +51,12 @@ async function main(): Promise<void> {
   const opening = new ModuleOpening(window, navigator, bridge);
   opening.install();
   navigator.attachHistory(window, (hash) => opening.openHash(hash));
-  // The entry screen's code loads while the store opens, and its first request goes
-  // out as soon as the host's notice is here.
+  // The entry screen's code loads while the store opens, and its first request or
+  // picture is asked for as soon as the host's notice is here.
   const entry = entryRouteFromHash(window.location.hash);
   navigator.preload(entry);
   sendFirstLoadEarly(bridge, client, entry);
+  askFirstPictureEarly(bridge, entry);
   // What the host sent before the bundle ran, now that everything that answers it is here.
   bridge.receiveEarly();
 

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
-import { HOME_CHANNEL, PROGRESS_CHANNEL, PROGRESS_NOTICE } from '@/app/services/host_channels';
+import {
+  GALLERY_CHANNEL,
+  GALLERY_NOTICE,
+  HOME_CHANNEL,
+  PROGRESS_CHANNEL,
+  PROGRESS_NOTICE,
+} from '@/app/services/host_channels';
 import { ARGS_DEPART_ID, ARGS_ID, ARGS_NAME, ARGS_YEAR_MONTH, Routes } from '@/routes/app_routes';
 import { bargain, LIST, listPage, openListAwaitingLogin } from '../list/list_support';
+import { PICTURE_PREFIX, pictureUrl, servePictures } from '../gallery/gallery_support';
 import { EVALUATE } from '../progress/progress_support';
 import { ok } from '../support/api_fixture';
 import { E2E_LOGIN, expect, openModule, test } from '../support/fixtures';
@@ -117,6 +124,67 @@ test.describe('a notice sent as soon as the page has a bridge, before the bundle
     expect((await timesOf(page)).askedWithScreen).toBe(false);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     expect(api.to(LIST).map((request) => request.headers.auth)).toEqual(['at-bridge']);
+  });
+
+  test.describe('the gallery asks for the picture it opens on at once, and once', () => {
+    const galleryNotice = (index: number, names: string[]) => ({
+      id: 79,
+      channel: GALLERY_CHANNEL,
+      method: GALLERY_NOTICE,
+      arguments: { index, image: names.map(pictureUrl).join(',') },
+    });
+
+    /** Every picture the page asked for, in order. */
+    async function openGalleryEarly(page: Page, index: number, names: string[]) {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith(PICTURE_PREFIX)) asked.push(pathname.slice(PICTURE_PREFIX.length));
+      });
+      await servePictures(page);
+      // The screen's code comes well after the bundle (held back 250 ms), and the notice.
+      await page.route(/\/assets\/ImageGalleryPreviewPage-[\w-]+\.js$/, async (file) => {
+        await new Promise((done) => setTimeout(done, 700));
+        await file.continue();
+      });
+      await openWithEarlyNotice(
+        page,
+        Routes.imageGalleryPreviewPage,
+        galleryNotice(index, names),
+        PICTURE_PREFIX,
+      );
+      return asked;
+    }
+
+    test('and shows that load', async ({ page, host }) => {
+      const asked = await openGalleryEarly(page, 1, ['a.png', 'b.png']);
+      await expect(page.getByAltText('图片 2')).toBeVisible();
+      expect(await host.waitForReply(79)).toEqual({ replyTo: 79, result: 0 });
+      const { askedAt, screenAt } = await page.evaluate(() => {
+        const times = (window as unknown as { __times: Times }).__times;
+        const picture = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith('/b.png'))!;
+        return { askedAt: picture.startTime, screenAt: times.screenAt };
+      });
+      // Asked for while the screen's code was still on its way, not when the screen came.
+      expect(screenAt - askedAt).toBeGreaterThan(200);
+      await expect.poll(() => asked.filter((name) => name === 'b.png')).toHaveLength(1);
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+      expect(asked.filter((name) => name === 'b.png')).toHaveLength(1);
+    });
+
+    test('a picture that fails is not asked for again: its page stays empty', async ({
+      page,
+      host,
+    }) => {
+      const asked = await openGalleryEarly(page, 0, ['missing.png', 'b.png']);
+      expect(await host.waitForReply(79)).toEqual({ replyTo: 79, result: 0 });
+      await expect(page.getByAltText('图片 2')).toBeAttached();
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+      await expect(page.getByTestId('gallery-picture').first().locator('img')).toHaveCount(0);
+      expect(asked.filter((name) => name === 'missing.png')).toEqual(['missing.png']);
+    });
   });
 
   test('a dashboard counts its wait from the notice, not from when its screen came', async ({

@@ -1,24 +1,14 @@
 import { shallowRef } from 'vue';
 import { Controller } from '@/app/base/controller';
+import {
+  firstPage,
+  readGalleryNotice,
+  type GalleryNotice,
+} from '@/app/services/gallery_host_notice';
 import { GALLERY_CHANNEL, GALLERY_NOTICE, POP_NOTICE } from '@/app/services/host_channels';
 import { hostNotice } from '@/app/services/host_notice';
-import type { MethodCall } from '@/platform/host_bridge';
-import { intArgument, MethodChannel, textArgument } from '@/platform/method_channel';
-import { nearestIndex, splitImageAddresses } from '@/utils/core/gallery/gallery_notice';
+import { MethodChannel } from '@/platform/method_channel';
 import { PageController } from '@/utils/core/gallery/page_controller';
-
-/** The pictures a notice names, and the one to show first. */
-interface GalleryNotice {
-  wanted: number;
-  images: string[];
-}
-
-function readGalleryNotice(call: MethodCall): GalleryNotice {
-  return {
-    wanted: intArgument(call, 'index'),
-    images: splitImageAddresses(textArgument(call, 'image')),
-  };
-}
 
 /**
  * The gallery the host opens: it names the pictures and the first one in its notice,
@@ -46,9 +36,9 @@ export class ImageGalleryPreviewController extends Controller {
     super.onInit();
   }
 
-  private show({ wanted, images }: GalleryNotice): void {
-    this.imageList.value = images;
-    this.index.value = nearestIndex(wanted, images.length);
+  private show(notice: GalleryNotice): void {
+    this.imageList.value = notice.images;
+    this.index.value = firstPage(notice);
     this.pageController.jumpToPage(this.index.value);
   }
 
