@@ -56,6 +56,7 @@ export function appShell(options: AppShellOptions): Plugin<AppShellApi> {
           routes: renderer.ROUTE_NAMES,
           initialRoute: renderer.INITIAL_ROUTE,
           askAfterFirstFrame: renderer.ASK_AFTER_FIRST_FRAME,
+          headRequests: renderer.HEAD_REQUESTS,
         }));
         const scripts = await compilePageScripts(config, options.pageScripts);
         const resolved = resolveShells(bundle, drawn.shells, config.base);
@@ -64,6 +65,7 @@ export function appShell(options: AppShellOptions): Plugin<AppShellApi> {
           routes: drawn.routes,
           initialRoute: drawn.initialRoute,
           askAfterFirstFrame: drawn.askAfterFirstFrame,
+          headRequests: drawn.headRequests,
           scripts,
         });
         putByScripts = page.putByScripts;

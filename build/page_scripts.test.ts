@@ -49,6 +49,7 @@ const PICK = {
   files: ['./assets/Integral.css', './assets/Integral.js', './assets/shared.js'],
   routeFiles: { '/applyPricePage': [], '/integralPage': [0, 1, 2], '/integralRulePage': [2] },
   askAfterFirstFrame: ['/integralRulePage'],
+  headRequests: {},
 };
 const HOLD_FIRST_FRAME = '<link rel="expect" href="#pmr-shell-placed" blocking="render">';
 

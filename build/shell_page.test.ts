@@ -61,6 +61,7 @@ function write(shells: ShellNeeds[], html = VITE_PAGE) {
     routes: ['/list', '/detail', '/form', '/other'],
     initialRoute: '/list',
     askAfterFirstFrame: ['/form'],
+    headRequests: {},
     scripts: SCRIPTS,
   });
 }
@@ -116,6 +117,7 @@ describe('the page with its shells', () => {
       ],
       routeFiles: { '/list': [], '/detail': [0, 1, 2, 3], '/form': [1, 4, 3] },
       askAfterFirstFrame: ['/form'],
+      headRequests: {},
     })})`;
     expect(html).toContain(
       `<script>${picker}</script>\n    <script type="module" crossorigin src="./assets/index.js"></script>`,

@@ -1,5 +1,6 @@
 import { SHELL_CSS_ID, SHELL_DATA, SHELL_ID, SHELL_PLACED_ID } from '../src/platform/app_shell';
 import type { RouteShell } from '../src/platform/app_shell_scripts';
+import type { HeadRequest } from '../src/platform/early_request';
 import { inlineSafeJson, type PageScripts } from './page_scripts';
 import type { ResolvedShells } from './shell_chunks';
 import { cssForMarkup } from './shell_css';
@@ -16,6 +17,8 @@ export interface ShellPageInput {
   initialRoute: string;
   /** Routes whose files are asked for once their first frame is drawn. */
   askAfterFirstFrame: readonly string[];
+  /** The first request the head sends for a route, on a notice before the bundle runs. */
+  headRequests: Readonly<Record<string, HeadRequest>>;
   scripts: PageScripts;
 }
 
@@ -94,6 +97,7 @@ export function writeShellPage(
     files: files.values,
     routeFiles,
     askAfterFirstFrame: input.askAfterFirstFrame,
+    headRequests: input.headRequests,
   });
   const placer = input.scripts.placeShell();
 

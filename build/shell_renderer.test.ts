@@ -7,6 +7,7 @@ describe('the routes drawn', () => {
     ROUTE_NAMES: ['/list', '/broken', '/splash', '/detail'],
     INITIAL_ROUTE: '/list',
     ASK_AFTER_FIRST_FRAME: [],
+    HEAD_REQUESTS: {},
     renderShell: async (route) => {
       if (route === '/broken') throw new Error('no window');
       return {

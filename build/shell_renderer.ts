@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type ResolvedConfig } from 'vite';
 import type * as RendererModule from '../src/render_shell';
+import type { HeadRequest } from '../src/platform/early_request';
 
 // Draws each entry route's first frame with the real components, in Node, from a
 // server build of the renderer module made with the project's own config.
@@ -18,6 +19,8 @@ export interface ShellRenderer {
   INITIAL_ROUTE: string;
   /** Routes whose files the page asks for after their first frame. */
   ASK_AFTER_FIRST_FRAME: readonly string[];
+  /** The first request the page's head sends for a route, by route. */
+  HEAD_REQUESTS: Readonly<Record<string, HeadRequest>>;
 }
 
 export interface Shell {

@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   textScale.apply();
 
   const client = startNetworking();
+  // A first request the page sent on a notice that came before the bundle ran.
+  client.takeSentEarly(bridge.takeSentEarly());
 
   // The host's first notice comes as the screen appears; sealing its token then must
   // not wait for IndexedDB to open and a key to be made, which takes long on a first start.

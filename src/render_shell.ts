@@ -2,7 +2,9 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import MyApp from '@/MyApp.vue';
 import { HOST_CHANNELS } from '@/app/services/host_channels';
+import { headRequests } from '@/app/services/early_first_load';
 import { StorageService } from '@/app/services/storage_service';
+import { ApiConfig } from '@/app/net/api/api_config';
 import { Get, useNavigator } from '@/platform/get';
 import { HostBridge } from '@/platform/host_bridge';
 import { useHostBridge } from '@/platform/method_channel';
@@ -48,6 +50,9 @@ export async function renderShell(route: string): Promise<RenderedShell> {
 
 /** Every route of the module, for the page to pick the hash's route among as the module does. */
 export const ROUTE_NAMES: readonly string[] = AppPages.pages.map((page) => page.name);
+
+/** The first request the page's head sends for a route, on a notice before the bundle runs. */
+export const HEAD_REQUESTS = headRequests(ApiConfig.fromBuildSettings());
 
 /** The route a missing or unknown hash opens: the page carries its shell as markup. */
 export { INITIAL_ROUTE };

@@ -1,5 +1,6 @@
 import { SHELL_CSS_ID, SHELL_DATA, SHELL_ID, SHELL_PLACED_ID } from '@/platform/app_shell';
 import { holdHostMessages } from '@/platform/early_bridge';
+import { sendOnFirstNotice, type HeadRequest } from '@/platform/early_request';
 import { pickEntryRoute } from '@/routes/app_routes';
 
 // The page's own scripts, run before the module: they keep what the host sends until
@@ -19,6 +20,8 @@ export interface ShellPick {
   routeFiles: Readonly<Record<string, readonly number[]>>;
   /** Routes whose files are asked for once their first frame is drawn, not before it. */
   askAfterFirstFrame: readonly string[];
+  /** The first request the page sends for a route, on a notice that comes before the bundle runs. */
+  headRequests: Readonly<Record<string, HeadRequest>>;
 }
 
 /** What a route's JSON block holds. */
@@ -38,8 +41,9 @@ export interface RouteShell {
  * a frame. Only constant markup reaches document.write.
  */
 export function pickShell(pick: ShellPick): void {
-  holdHostMessages();
+  const bridge = holdHostMessages();
   const route = pickEntryRoute(location.hash, pick.routes, pick.initialRoute);
+  if (Object.hasOwn(pick.headRequests, route)) sendOnFirstNotice(bridge, pick.headRequests[route]);
   if (Object.hasOwn(pick.routeFiles, route)) {
     const ask = () => {
       for (const at of pick.routeFiles[route]) askFile(pick.files[at]);

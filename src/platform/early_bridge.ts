@@ -9,6 +9,16 @@ export interface EarlyMessage {
   posted?: { origin: string; fromParent: boolean };
 }
 
+/** A request the page sent before the module ran, for the module's client to take. */
+export interface SentEarly {
+  path: string;
+  params: Readonly<Record<string, string | number>>;
+  token: string;
+  memberId: string;
+  /** Fails as `fetch` fails; with a "TimeoutError" once the request's time is up. */
+  answer: Promise<{ response: Response; text: string }>;
+}
+
 /** The page's bridge until the module's replaces it: it keeps what the host sends. */
 export interface EarlyBridge {
   receive(message: unknown): void;
@@ -16,6 +26,10 @@ export interface EarlyBridge {
   protocol: number;
   /** The messages kept so far, oldest first; from then on this bridge keeps nothing. */
   takeEarly(): EarlyMessage[];
+  /** Calls `listener` with each message kept from now on. */
+  watchKept(listener: (message: EarlyMessage) => void): void;
+  /** What the page sent before the module ran; the module's bridge empties it. */
+  sent: SentEarly[];
 }
 
 interface EarlyWindow {
@@ -29,9 +43,14 @@ interface EarlyWindow {
  * came, and the module's bridge judges it then, as its own messages: nothing is
  * trusted here, only kept.
  */
-export function holdHostMessages(win: Window & EarlyWindow = window): void {
+export function holdHostMessages(win: Window & EarlyWindow = window): EarlyBridge {
   let held: EarlyMessage[] | null = [];
-  const keep = (message: EarlyMessage) => held?.push(message);
+  const listeners: ((message: EarlyMessage) => void)[] = [];
+  const keep = (message: EarlyMessage) => {
+    if (!held) return;
+    held.push(message);
+    for (const listener of listeners) listener(message);
+  };
   const onPosted = (event: MessageEvent) =>
     keep({
       data: event.data,
@@ -55,6 +74,9 @@ export function holdHostMessages(win: Window & EarlyWindow = window): void {
       held = null;
       return taken;
     },
+    watchKept: (listener) => listeners.push(listener),
+    sent: [],
   };
   win.PelmoranBridge = bridge;
+  return bridge;
 }

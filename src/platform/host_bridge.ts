@@ -1,6 +1,6 @@
 import { bridgeVersion } from '@/platform/bridge_version';
 import { debugLog } from '@/platform/debug_log';
-import type { EarlyBridge, EarlyMessage } from '@/platform/early_bridge';
+import type { EarlyBridge, EarlyMessage, SentEarly } from '@/platform/early_bridge';
 
 // The transport between the module and the native host. Messages are JSON:
 //   host → module: {"id"?, "channel", "method", "arguments"}  or  {"replyTo", "result" | "error"}
@@ -100,6 +100,7 @@ export class HostBridge {
   private nextId = 1;
   /** What the page's bridge kept before this one was installed. */
   private early: EarlyMessage[] = [];
+  private sentEarly: SentEarly[] = [];
 
   constructor(
     private readonly win: Window & BridgeWindow & WebkitWindow,
@@ -112,7 +113,9 @@ export class HostBridge {
    * what the page's bridge kept (see `receiveEarly`).
    */
   install(): void {
-    this.early = earlyBridge(this.win.PelmoranBridge)?.takeEarly() ?? [];
+    const page = earlyBridge(this.win.PelmoranBridge);
+    this.early = page?.takeEarly() ?? [];
+    this.sentEarly = page?.sent.splice(0) ?? [];
     const { module, protocol } = bridgeVersion();
     this.win.PelmoranBridge = {
       receive: (message) => this.receive(message),
@@ -136,6 +139,11 @@ export class HostBridge {
    * been taken then and with the time it came: a posted message only from the host's
    * origin. Call it once the module's own calls and watchers are in place.
    */
+  /** The requests the page sent before this bridge was installed; taken once. */
+  takeSentEarly(): SentEarly[] {
+    return this.sentEarly.splice(0);
+  }
+
   receiveEarly(): void {
     for (const { data, receivedAt, posted } of this.early.splice(0)) {
       if (posted && !(posted.fromParent && posted.origin === this.hostOrigin)) continue;

@@ -53,9 +53,10 @@ test.describe('a notice sent as soon as the page has a bridge, before the bundle
     noticeAt: number;
     /** When the first screen of the module was in the page. */
     screenAt: number;
-    /** When `path` was first asked for, and whether a screen was there then. */
+    /** When `path` was first asked for. */
     askedAt: number;
-    askedWithScreen: boolean;
+    /** When the module's bridge took over from the page's. */
+    moduleAt: number;
   }
 
   /**
@@ -78,6 +79,8 @@ test.describe('a notice sent as soon as the page has a bridge, before the bundle
                 times.noticeAt = performance.now();
                 value.receive(message);
               });
+            } else {
+              times.moduleAt ??= performance.now();
             }
             bridge = value;
           },
@@ -86,7 +89,6 @@ test.describe('a notice sent as soon as the page has a bridge, before the bundle
         window.fetch = (...args) => {
           if (times.askedAt === undefined && String(args[0]).includes(asked)) {
             times.askedAt = performance.now();
-            times.askedWithScreen = screen() !== null;
           }
           return send(...args);
         };
@@ -121,7 +123,9 @@ test.describe('a notice sent as soon as the page has a bridge, before the bundle
     await openWithEarlyNotice(page, Routes.applyPricePage, notice, LIST);
     await expect(page.locator('#app').getByText('早到的药房')).toBeVisible();
     expect(await host.waitForReply(77)).toEqual({ replyTo: 77, result: 0 });
-    expect((await timesOf(page)).askedWithScreen).toBe(false);
+    // Sent by the page itself: the bundle, held back, had not run yet.
+    const { askedAt, moduleAt } = await timesOf(page);
+    expect(askedAt).toBeLessThan(moduleAt);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     expect(api.to(LIST).map((request) => request.headers.auth)).toEqual(['at-bridge']);
   });

@@ -17,7 +17,10 @@ import {
 } from '@/app/services/host_channels';
 import { HostBridge } from '@/platform/host_bridge';
 import { Routes } from '@/routes/app_routes';
-import { sendFirstLoadEarly } from './early_first_load';
+import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import { holdHostMessages } from '@/platform/early_bridge';
+import { sendOnFirstNotice } from '@/platform/early_request';
+import { headRequests, sendFirstLoadEarly } from './early_first_load';
 
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: false, debugLog: vi.fn() }));
 
@@ -100,4 +103,48 @@ describe('the first load sent on a notice held for its screen', () => {
     notice(HOME_CHANNEL, HOME_NOTICE, LOGIN);
     expect(await sent()).toEqual([]);
   });
+});
+
+describe("the page's head, on a notice before the bundle has run", () => {
+  it.each([
+    [
+      Routes.applyPricePage,
+      HOME_CHANNEL,
+      HOME_NOTICE,
+      (r: NetworkRepository) => r.myBargainListInfo(1, ''),
+    ],
+    [
+      Routes.integralPage,
+      INTEGRAL_CHANNEL,
+      INTEGRAL_NOTICE,
+      (r: NetworkRepository) => r.integralBasicInfo(),
+    ],
+  ])(
+    '%s: sends what the client sends for that login, which the screen then takes',
+    async (route, channel, method, load) => {
+      const page = holdHostMessages({
+        addEventListener: vi.fn(),
+        parent: {},
+      } as unknown as Window);
+      sendOnFirstNotice(page, headRequests(client.config)[route]);
+      page.receive({ id: 1, channel, method, arguments: LOGIN });
+      await page.sent[0].answer;
+      const login = { token: LOGIN.token, memberId: LOGIN.member_id };
+      await load(new NetworkRepository(client.sendingEarly(login)));
+      const [byPage, byClient] = server.requests;
+      expect(server.requests).toHaveLength(2);
+      expect([byPage.method, byPage.url, byPage.rawHeaders]).toEqual([
+        byClient.method,
+        byClient.url,
+        byClient.rawHeaders,
+      ]);
+      // Taken by the module: the early load on the held notice sends nothing more.
+      const module = new ApiClient(client.config);
+      module.initClient();
+      module.takeSentEarly(page.sent);
+      sendFirstLoadEarly(bridge, module, route);
+      notice(channel, method, LOGIN);
+      expect(await sent()).toHaveLength(2);
+    },
+  );
 });

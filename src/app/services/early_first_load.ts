@@ -1,4 +1,8 @@
-import type { ApiClient, ApiResponse } from '@/app/net/api/api_client';
+import type { ApiClient, ApiResponse, RestClient } from '@/app/net/api/api_client';
+import type { ApiConfig } from '@/app/net/api/api_config';
+import { clientRequest } from '@/app/net/api/http_transport';
+import type { QueryParams } from '@/app/net/api/query_encoding';
+import { requestUrl } from '@/app/net/api/request_url';
 import type { Login } from '@/app/net/api/tovask_head_interceptor';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import {
@@ -9,6 +13,7 @@ import {
 } from '@/app/services/host_channels';
 import { noticeLogin } from '@/app/services/host_notice';
 import { debugLog } from '@/platform/debug_log';
+import type { HeadRequest } from '@/platform/early_request';
 import type { HostBridge, MethodCall } from '@/platform/host_bridge';
 import { Routes } from '@/routes/app_routes';
 
@@ -62,4 +67,51 @@ export function sendFirstLoadEarly(bridge: HostBridge, client: ApiClient, route:
       debugLog(`early first load failed (${String(error)})`);
     });
   });
+}
+
+/** Stand-ins for the login, to find the headers that carry it. */
+const LOGIN_MARKS = { token: '\u0001token', memberId: '\u0001member' };
+
+/** The path and parameters `first` asks for. */
+function askedBy(first: FirstLoad): { path: string; params: QueryParams } {
+  let asked: { path: string; params: QueryParams } | null = null;
+  const recorder: RestClient = {
+    fetch(path, params = {}) {
+      asked = { path, params };
+      return new Promise<never>(() => undefined);
+    },
+  };
+  void first.send(new NetworkRepository(recorder));
+  if (!asked) throw new Error(`the first load on ${first.method} asks nothing`);
+  return asked;
+}
+
+/**
+ * The same first requests for the page's head (build time): for a notice that comes
+ * before the bundle has run, the head sends exactly what the client would send.
+ */
+export function headRequests(config: ApiConfig): Record<string, HeadRequest> {
+  const requests: Record<string, HeadRequest> = {};
+  for (const [route, first] of Object.entries(FIRST_LOADS)) {
+    const { path, params } = askedBy(first);
+    const request = clientRequest(config, path, params, LOGIN_MARKS);
+    const headerOf = (mark: string) =>
+      Object.keys(request.headers).find((name) => request.headers[name] === mark)!;
+    const loginHeaders = {
+      token: headerOf(LOGIN_MARKS.token),
+      memberId: headerOf(LOGIN_MARKS.memberId),
+    };
+    const headers = { ...request.headers, [loginHeaders.token]: '', [loginHeaders.memberId]: '' };
+    requests[route] = {
+      channel: first.channel,
+      method: first.method,
+      path,
+      params: params as HeadRequest['params'],
+      url: requestUrl(request),
+      headers,
+      loginHeaders,
+      timeoutMs: config.receiveTimeout,
+    };
+  }
+  return requests;
 }

@@ -1,4 +1,4 @@
-import { isHeaderValue } from '@/app/net/api/header_value';
+import { isHeaderValue } from '@/utils/core/header_value';
 import type { Login } from '@/app/net/api/tovask_head_interceptor';
 import { loginSession } from '@/app/services/login_session';
 import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';

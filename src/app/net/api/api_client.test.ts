@@ -10,7 +10,9 @@ import {
 import { useMemoryLogin } from '@/app/test_support/memory_login';
 import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
+import { HTTP_ERROR_CODES } from './http_error';
 import type { QueryParams } from './query_encoding';
+import type { SentEarly } from '@/platform/early_bridge';
 
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: true, debugLog: vi.fn() }));
 
@@ -195,4 +197,73 @@ describe('a request sent early', () => {
     await expect(client.fetch('/v3/list', { page: 1 })).rejects.toThrow('status code 503');
     expect(server.requests).toHaveLength(1);
   });
+});
+
+describe('a request the page sent before the module ran', () => {
+  const LOGIN = { token: 'page-token', memberId: '8001' };
+
+  function sentByPage(answer: () => Promise<Response>): SentEarly {
+    const sent = answer().then(async (response) => ({ response, text: await response.text() }));
+    sent.catch(() => undefined);
+    return { path: '/v3/list', params: { page: 1, search: '' }, ...LOGIN, answer: sent };
+  }
+  const stored = () => {
+    QuimbelLoginHelper.setToken(LOGIN.token);
+    QuimbelLoginHelper.setMemberMoldId(LOGIN.memberId);
+  };
+
+  it('answers the identical request of the client, which is not sent', async () => {
+    client.takeSentEarly([sentByPage(async () => new Response('{"code":200,"data":[1]}'))]);
+    stored();
+    const answer = await client.fetch('/v3/list', { page: 1, search: '' });
+    expect(answer.data).toEqual({ code: 200, data: [1] });
+    expect(answer.config.headers.auth).toBe('page-token');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('is what an early request for the same asks, which is not sent either', async () => {
+    client.takeSentEarly([sentByPage(async () => new Response('{"code":200}'))]);
+    const early = client.sendingEarly(LOGIN).fetch('/v3/list', { page: 1, search: '' });
+    stored();
+    expect(await client.fetch('/v3/list', { page: 1, search: '' })).toBe(await early);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Response>, string, string]>([
+    [
+      'a refused status',
+      async () => new Response('<p>busy</p>', { status: 503 }),
+      HTTP_ERROR_CODES.badResponse,
+      'status code 503',
+    ],
+    [
+      'a body that is not JSON',
+      async () => new Response('<p>ok</p>'),
+      HTTP_ERROR_CODES.badResponse,
+      'is not JSON',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      HTTP_ERROR_CODES.network,
+      'Failed to fetch',
+    ],
+    [
+      'its time running out',
+      () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')),
+      HTTP_ERROR_CODES.timeout,
+      'timeout of 10000ms exceeded',
+    ],
+  ])(
+    'fails on %s as if the client had sent it, and is not sent again',
+    async (_case, answer, code, message) => {
+      client.takeSentEarly([sentByPage(answer)]);
+      stored();
+      const failure = await client
+        .fetch('/v3/list', { page: 1, search: '' })
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ code, message: expect.stringContaining(message) });
+      expect(server.requests).toEqual([]);
+    },
+  );
 });

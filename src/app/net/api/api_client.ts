@@ -2,7 +2,8 @@ import type { ApiConfig } from './api_config';
 import { EarlyAnswers } from './early_answers';
 import type { ApiResponse } from './http_exchange';
 import type { QueryParams } from './query_encoding';
-import { createHttpTransport, type HttpTransport } from './http_transport';
+import type { SentEarly } from '@/platform/early_bridge';
+import { answerSentEarly, createHttpTransport, type HttpTransport } from './http_transport';
 import { storedLogin, type Login } from './tovask_head_interceptor';
 
 export type { ApiResponse } from './http_exchange';
@@ -41,11 +42,22 @@ export class ApiClient {
   sendingEarly(login: Login): RestClient {
     return {
       fetch: (path, params) => {
+        // The page may have sent this one already, before the module ran.
+        const sent = this.early.peek(path, params, login);
+        if (sent) return sent;
         const answer = this.sending().post(path, params, { login });
         this.early.keep(path, params, login, answer);
         return answer;
       },
     };
+  }
+
+  /** Takes the requests the page sent before the module ran, as if sent with `sendingEarly`. */
+  takeSentEarly(sent: readonly SentEarly[]): void {
+    for (const request of sent) {
+      const login = { token: request.token, memberId: request.memberId };
+      this.early.keep(request.path, request.params, login, answerSentEarly(this.config, request));
+    }
   }
 
   private sending(): HttpTransport {

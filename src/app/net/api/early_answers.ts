@@ -37,6 +37,11 @@ export class EarlyAnswers {
     answer.then(forget, forget);
   }
 
+  /** The answer held for the request, left for its taker. */
+  peek(path: string, params: QueryParams | undefined, login: Login): Promise<ApiResponse> | null {
+    return this.held.get(requestKey(path, params, login)) ?? null;
+  }
+
   take(path: string, params: QueryParams | undefined, login: Login): Promise<ApiResponse> | null {
     const key = requestKey(path, params, login);
     const answer = this.held.get(key);

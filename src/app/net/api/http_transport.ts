@@ -1,4 +1,5 @@
 import { DEBUG_LOG_ENABLED } from '@/platform/debug_log';
+import type { SentEarly } from '@/platform/early_bridge';
 import type { ApiConfig } from './api_config';
 import { HTTP_ERROR_CODES, HttpClientError } from './http_error';
 import type { ApiRequest, ApiResponse } from './http_exchange';
@@ -74,6 +75,37 @@ function judged(request: ApiRequest, answer: Response, text: string): ApiRespons
   return response;
 }
 
+/** How an exchange that got no complete answer ended. */
+interface Ending {
+  timedOut: boolean;
+  cancelled: boolean;
+}
+
+/** The answer of `request` once `fetched` settles, judged; or the client's failure. */
+async function settle(
+  request: ApiRequest,
+  fetched: Promise<{ response: Response; text: string }>,
+  timeoutMs: number,
+  ending: (error: unknown) => Ending,
+): Promise<ApiResponse> {
+  try {
+    const { response, text } = await fetched;
+    return judged(request, response, text);
+  } catch (error) {
+    if (error instanceof HttpClientError) throw error;
+    const { timedOut, cancelled } = ending(error);
+    if (timedOut) {
+      throw new HttpClientError(
+        `timeout of ${timeoutMs}ms exceeded`,
+        HTTP_ERROR_CODES.timeout,
+        request,
+      );
+    }
+    if (cancelled) throw new HttpClientError('canceled', HTTP_ERROR_CODES.cancelled, request);
+    throw fetchFailure(error, request);
+  }
+}
+
 /** One exchange: a browser has one timer for the whole of it, so the receive time-out is it. */
 async function exchange(
   request: ApiRequest,
@@ -89,47 +121,58 @@ async function exchange(
   const onCancel = () => abort.abort();
   if (cancel?.aborted) onCancel();
   else cancel?.addEventListener('abort', onCancel);
+  const fetched = fetch(requestUrl(request), {
+    method: request.method,
+    headers: request.headers,
+    signal: abort.signal,
+  }).then(async (response) => ({ response, text: await response.text() }));
   try {
-    const answer = await fetch(requestUrl(request), {
-      method: request.method,
-      headers: request.headers,
-      signal: abort.signal,
-    });
-    return judged(request, answer, await answer.text());
-  } catch (error) {
-    if (error instanceof HttpClientError) throw error;
-    if (timedOut) {
-      throw new HttpClientError(
-        `timeout of ${timeoutMs}ms exceeded`,
-        HTTP_ERROR_CODES.timeout,
-        request,
-      );
-    }
-    if (cancel?.aborted) throw new HttpClientError('canceled', HTTP_ERROR_CODES.cancelled, request);
-    throw fetchFailure(error, request);
+    return await settle(request, fetched, timeoutMs, () => ({
+      timedOut,
+      cancelled: cancel?.aborted === true,
+    }));
   } finally {
     clearTimeout(timer);
     cancel?.removeEventListener('abort', onCancel);
   }
 }
 
+/** The request the client sends for `path` and `params`, with `login` or the stored one. */
+export function clientRequest(
+  config: ApiConfig,
+  path: string,
+  params: QueryParams | undefined,
+  login?: Login,
+): ApiRequest {
+  return new TovaskHeadInterceptor().onRequest(
+    {
+      method: 'POST',
+      baseUrl: config.baseUrl,
+      url: path,
+      params,
+      // Set on every request, though none has a body: the server expects it.
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+    },
+    login,
+  );
+}
+
+/** The answer of a request the page sent before the module ran, as if the client had sent it. */
+export function answerSentEarly(config: ApiConfig, sent: SentEarly): Promise<ApiResponse> {
+  const login = { token: sent.token, memberId: sent.memberId };
+  const request = clientRequest(config, sent.path, sent.params, login);
+  return settle(request, sent.answer, config.receiveTimeout, (error) => ({
+    timedOut: error instanceof DOMException && error.name === 'TimeoutError',
+    cancelled: false,
+  }));
+}
+
 export function createHttpTransport(config: ApiConfig): HttpTransport {
-  const head = new TovaskHeadInterceptor();
   // Production prints no log, so nothing is spent writing one.
   const logger = DEBUG_LOG_ENABLED ? new RequestLogger() : null;
   return {
     async post(path, params, { cancel, login } = {}) {
-      const request = head.onRequest(
-        {
-          method: 'POST',
-          baseUrl: config.baseUrl,
-          url: path,
-          params,
-          // Set on every request, though none has a body: the server expects it.
-          headers: { 'Content-Type': JSON_CONTENT_TYPE },
-        },
-        login,
-      );
+      const request = clientRequest(config, path, params, login);
       logger?.onRequest(request);
       try {
         const response = await exchange(request, config.receiveTimeout, cancel);
