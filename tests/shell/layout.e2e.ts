@@ -57,6 +57,8 @@ for (const size of WINDOWS) {
       });
       await settled();
       await expect(screen.getByTestId('customer-card')).toBeVisible();
+      // Sliding in, the screen is still partly outside the module's box.
+      await expect(page.locator('.pmr-slide-enter-active')).toHaveCount(0);
       expect(await textLayoutFaults(page)).toEqual([]);
       await screen.getByTestId('detail-entry').last().scrollIntoViewIfNeeded();
       await expect(screen.getByTestId('detail-entry').last()).toBeInViewport();

@@ -57,13 +57,14 @@ test('loading the points home over the list opens it afresh: it loads from its n
 const ENTRY_SCREENS: Array<{
   route: string;
   notice: { channel: string; method: string; args: Record<string, unknown> } | null;
-  asks: string | null;
+  /** Every request its first load makes: the next screen must not find one still to come. */
+  asks: readonly string[];
   shows: (page: Page) => Locator;
 }> = [
   {
     route: Routes.daQuProgressSalePage,
     notice: { channel: PROGRESS_CHANNEL, method: PROGRESS_NOTICE, args: REGION_NOTICE },
-    asks: EVALUATE,
+    asks: [EVALUATE],
     shows: (page) => page.getByTestId('region-card').first(),
   },
   {
@@ -78,7 +79,7 @@ const ENTRY_SCREENS: Array<{
         [ARGS_NAME]: '浙江省办',
       },
     },
-    asks: EVALUATE,
+    asks: [EVALUATE],
     shows: (page) => page.getByTestId('product-row').first(),
   },
   {
@@ -88,13 +89,13 @@ const ENTRY_SCREENS: Array<{
       method: PROGRESS_NOTICE,
       args: { ...REGION_NOTICE, [ARGS_ID]: '5001', [ARGS_NAME]: '陈思远' },
     },
-    asks: EVALUATE,
+    asks: [EVALUATE],
     shows: (page) => page.getByTestId('product-row').first(),
   },
   {
     route: Routes.integralPage,
     notice: { channel: INTEGRAL_CHANNEL, method: INTEGRAL_NOTICE, args: E2E_LOGIN },
-    asks: BASIC_INFO,
+    asks: [BASIC_INFO, HISTORY],
     shows: (page) => balance(page),
   },
   {
@@ -104,25 +105,25 @@ const ENTRY_SCREENS: Array<{
       method: GALLERY_NOTICE,
       args: { index: 0, image: [pictureUrl('a.png'), pictureUrl('b.png')].join(',') },
     },
-    asks: null,
+    asks: [],
     shows: (page) => page.getByText('1/2'),
   },
   {
     route: Routes.applyPricePage,
     notice: { channel: HOME_CHANNEL, method: HOME_NOTICE, args: E2E_LOGIN },
-    asks: LIST,
+    asks: [LIST],
     shows: (page) => page.getByTestId('bargain-card').first(),
   },
   {
     route: Routes.splashPage,
     notice: null,
-    asks: null,
+    asks: [],
     shows: (page) => page.getByText('启动页').last(),
   },
   {
     route: Routes.testPage,
     notice: null,
-    asks: null,
+    asks: [],
     shows: (page) => page.getByText('我是测试页面2').last(),
   },
 ];
@@ -157,8 +158,8 @@ test('every entry route opens in turn on the loaded module and loads from its ow
         expect(reply.result).toBe(0);
       }
       await expect(shows(page)).toBeVisible();
-      if (asks)
-        await expect.poll(async () => (await startedRequests(page)).slice(before)).toContain(asks);
+      for (const path of asks)
+        await expect.poll(async () => (await startedRequests(page)).slice(before)).toContain(path);
     });
   }
   expect(await kept()).toBe(true);
