@@ -9,13 +9,13 @@ import {
 import {
   HOME_CHANNEL,
   HOME_NOTICE,
-  HOST_CHANNELS,
   INTEGRAL_CHANNEL,
   INTEGRAL_NOTICE,
   PROGRESS_CHANNEL,
   PROGRESS_NOTICE,
 } from '@/app/services/host_channels';
-import { HostBridge } from '@/platform/host_bridge';
+import type { HostBridge } from '@/platform/host_bridge';
+import { silentHostBridge } from '@/app/test_support/silent_host_bridge';
 import { Routes } from '@/routes/app_routes';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { holdHostMessages } from '@/platform/early_bridge';
@@ -34,12 +34,7 @@ beforeEach(async () => {
   server = await startLocalServer();
   client = new ApiClient(new ApiConfig(server.baseUrl));
   client.initClient();
-  const win = {
-    PelmoranHost: { postMessage() {} },
-    addEventListener: vi.fn(),
-  } as unknown as Window;
-  Object.assign(win, { parent: win });
-  bridge = new HostBridge(win, HOST_CHANNELS, 'http://host.test');
+  bridge = silentHostBridge();
 });
 
 afterEach(() => server.close());

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  GALLERY_CHANNEL,
-  GALLERY_NOTICE,
-  HOME_CHANNEL,
-  HOST_CHANNELS,
-} from '@/app/services/host_channels';
-import { HostBridge } from '@/platform/host_bridge';
+import { GALLERY_CHANNEL, GALLERY_NOTICE, HOME_CHANNEL } from '@/app/services/host_channels';
+import type { HostBridge } from '@/platform/host_bridge';
+import { silentHostBridge } from '@/app/test_support/silent_host_bridge';
 import { Routes } from '@/routes/app_routes';
 import { earlyPictures } from '@/utils/core/gallery/early_pictures';
 import { askFirstPictureEarly } from './early_picture';
@@ -26,12 +22,7 @@ let bridge: HostBridge;
 beforeEach(() => {
   asked = [];
   vi.stubGlobal('Image', FakeImage);
-  const win = {
-    PelmoranHost: { postMessage() {} },
-    addEventListener: vi.fn(),
-  } as unknown as Window;
-  Object.assign(win, { parent: win });
-  bridge = new HostBridge(win, HOST_CHANNELS, 'http://host.test');
+  bridge = silentHostBridge();
 });
 
 afterEach(() => {
