@@ -11,8 +11,8 @@ import { requestUrl } from './request_url';
 import { decodeResponseBody } from './response_body';
 import { TovaskHeadInterceptor, type Login } from './tovask_head_interceptor';
 
-// The HTTP client itself, on the browser's fetch. The API client loads it after the
-// first paint rather than before the first screen.
+// The HTTP client itself, on the browser's fetch. `clientRequest` is also what the
+// page's head sends for a notice that comes before the bundle has run (headRequests).
 
 export interface SendOptions {
   /** Aborts the request; the module's own calls never cancel. */
