@@ -39,14 +39,17 @@ test('the keyboard moves the screen instead of squashing its rows; a rotation st
 }) => {
   const back = page.getByRole('button', { name: '返回' });
   const height = async () => (await back.boundingBox())!.height;
+  // The units are written by the window's resize event, which may come a frame later.
+  const heightAfterResize = () => expect.poll(height);
   // A tall phone: 40 design units high are 40 * 740 / 667.
   await page.setViewportSize({ width: 360, height: 740 });
-  expect(await height()).toBeCloseTo((40 * 740) / 667, 1);
+  await heightAfterResize().toBeCloseTo((40 * 740) / 667, 1);
   await page.getByRole('searchbox').tap();
-  // The WebView shrinks for the keyboard.
+  // The WebView shrinks for the keyboard: the units stay.
   await page.setViewportSize({ width: 360, height: 400 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   expect(await height()).toBeCloseTo((40 * 740) / 667, 1);
   // Turned with the keyboard up: both units by the short side.
   await page.setViewportSize({ width: 740, height: 360 });
-  expect(await height()).toBeCloseTo((40 * 360) / 375, 1);
+  await heightAfterResize().toBeCloseTo((40 * 360) / 375, 1);
 });
