@@ -36,6 +36,9 @@ test('the list refreshes when dragged down and loads page 2 when dragged up', as
   const refreshed = requestTo(page, '/v3/bargaining-list', { page: '1' });
   await mouse.pullDown(scroller);
   await refreshed;
+  // The same ten rows come back: the header going away says the refresh is over, and
+  // until then a pull-up does nothing.
+  await expect(list.locator('.pmr-refresh-header')).toHaveAttribute('data-phase', 'hidden');
   await expectListLength(list, 10);
   // A finger selects nothing by dragging; neither does the mouse that plays it.
   expect(await scroller.evaluate((el) => el.ownerDocument.getSelection()?.toString())).toBe('');
