@@ -134,16 +134,16 @@ export class HostBridge {
     }
   }
 
-  /**
-   * Takes in, oldest first, what the host sent before `install`, each as it would have
-   * been taken then and with the time it came: a posted message only from the host's
-   * origin. Call it once the module's own calls and watchers are in place.
-   */
   /** The requests the page sent before this bridge was installed; taken once. */
   takeSentEarly(): SentEarly[] {
     return this.sentEarly.splice(0);
   }
 
+  /**
+   * Takes in, oldest first, what the host sent before `install`, each as it would have
+   * been taken then and with the time it came: a posted message only from the host's
+   * origin. Call it once the module's own calls and watchers are in place.
+   */
   receiveEarly(): void {
     for (const { data, receivedAt, posted } of this.early.splice(0)) {
       if (posted && !(posted.fromParent && posted.origin === this.hostOrigin)) continue;

@@ -14,12 +14,12 @@ import {
   PROGRESS_CHANNEL,
   PROGRESS_NOTICE,
 } from '@/app/services/host_channels';
-import type { HostBridge } from '@/platform/host_bridge';
-import { silentHostBridge } from '@/app/test_support/silent_host_bridge';
-import { Routes } from '@/routes/app_routes';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import { silentHostBridge } from '@/app/test_support/silent_host_bridge';
 import { holdHostMessages } from '@/platform/early_bridge';
 import { sendOnFirstNotice } from '@/platform/early_request';
+import type { HostBridge } from '@/platform/host_bridge';
+import { Routes } from '@/routes/app_routes';
 import { headRequests, sendFirstLoadEarly } from './early_first_load';
 
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: false, debugLog: vi.fn() }));

@@ -3,8 +3,8 @@ import type { ApiConfig } from '@/app/net/api/api_config';
 import { clientRequest } from '@/app/net/api/http_transport';
 import type { QueryParams } from '@/app/net/api/query_encoding';
 import { requestUrl } from '@/app/net/api/request_url';
-import type { Login } from '@/app/net/api/tovask_head_interceptor';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import { onFirstHeldNotice } from '@/app/services/first_held_notice';
 import {
   HOME_CHANNEL,
   HOME_NOTICE,
@@ -14,7 +14,7 @@ import {
 import { noticeLogin } from '@/app/services/host_notice';
 import { debugLog } from '@/platform/debug_log';
 import type { HeadRequest } from '@/platform/early_request';
-import type { HostBridge, MethodCall } from '@/platform/host_bridge';
+import type { HostBridge } from '@/platform/host_bridge';
 import { Routes } from '@/routes/app_routes';
 
 /** The request an entry screen sends first, at once on its notice. */
@@ -39,14 +39,6 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
   },
 };
 
-function checkedLogin(call: MethodCall): Login | null {
-  try {
-    return noticeLogin(call);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Sends the entry screen's first request as soon as its notice reaches the module,
  * while the screen is still being built, with the notice's login; the screen's own
@@ -57,12 +49,7 @@ function checkedLogin(call: MethodCall): Login | null {
 export function sendFirstLoadEarly(bridge: HostBridge, client: ApiClient, route: string): void {
   const first = FIRST_LOADS[route];
   if (!first) return;
-  const stop = bridge.watchHeld((call: MethodCall) => {
-    if (call.channel !== first.channel || call.method !== first.method) return;
-    const login = checkedLogin(call);
-    // A notice the screen will refuse is left to the screen, which tells the host why.
-    if (!login) return;
-    stop();
+  onFirstHeldNotice(bridge, first.channel, first.method, noticeLogin, (login) => {
     first.send(new NetworkRepository(client.sendingEarly(login))).catch((error: unknown) => {
       debugLog(`early first load failed (${String(error)})`);
     });

@@ -1,20 +1,9 @@
-import {
-  firstPage,
-  readGalleryNotice,
-  type GalleryNotice,
-} from '@/app/services/gallery_host_notice';
+import { onFirstHeldNotice } from '@/app/services/first_held_notice';
+import { firstPage, readGalleryNotice } from '@/app/services/gallery_host_notice';
 import { GALLERY_CHANNEL, GALLERY_NOTICE } from '@/app/services/host_channels';
-import type { HostBridge, MethodCall } from '@/platform/host_bridge';
+import type { HostBridge } from '@/platform/host_bridge';
 import { Routes } from '@/routes/app_routes';
 import { earlyPictures } from '@/utils/core/gallery/early_pictures';
-
-function readable(call: MethodCall): GalleryNotice | null {
-  try {
-    return readGalleryNotice(call);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * For the gallery as entry screen: its first notice that the bridge holds and the
@@ -23,12 +12,7 @@ function readable(call: MethodCall): GalleryNotice | null {
  */
 export function askFirstPictureEarly(bridge: HostBridge, route: string): void {
   if (route !== Routes.imageGalleryPreviewPage) return;
-  const stop = bridge.watchHeld((call: MethodCall) => {
-    if (call.channel !== GALLERY_CHANNEL || call.method !== GALLERY_NOTICE) return;
-    // A notice the screen will refuse is left to the screen, which tells the host why.
-    const notice = readable(call);
-    if (!notice) return;
-    stop();
+  onFirstHeldNotice(bridge, GALLERY_CHANNEL, GALLERY_NOTICE, readGalleryNotice, (notice) => {
     const address = notice.images[firstPage(notice)] ?? '';
     if (address !== '') earlyPictures.ask(address);
   });
