@@ -5,7 +5,7 @@ import { HOST_CHANNELS } from '@/app/services/host_channels';
 import { answerModuleCalls } from '@/app/services/module_calls';
 import { ModuleOpening } from '@/app/services/module_opening';
 import { startNetworking } from '@/app/net/setup';
-import { sendFirstLoadEarly } from '@/app/services/early_first_load';
+import { sendFirstLoadEarly, sendStoredLoginLoadEarly } from '@/app/services/early_first_load';
 import { askFirstPictureEarly } from '@/app/services/early_picture';
 import { Get, useNavigator } from '@/platform/get';
 import { replaceAppShell, shellTurns } from '@/platform/app_shell';
@@ -69,7 +69,9 @@ async function main(): Promise<void> {
   // The entry route is on the stack before the app mounts, so the whole screen is
   // built in one pass, off the document, and just appears: no enter transition. The
   // hash is read again: the host may have changed it while the store opened.
-  await opening.start(entryRouteFromHash(window.location.hash));
+  const first = opening.firstRoute(entryRouteFromHash(window.location.hash));
+  sendStoredLoginLoadEarly(client, first);
+  await opening.start(first);
   const root = document.getElementById('app')!;
   createApp(MyApp, { navigator }).mount(root);
   // The shell leaves in the task that put the live screen in.

@@ -15,12 +15,14 @@ import {
   PROGRESS_NOTICE,
 } from '@/app/services/host_channels';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
+import { QuimbelLoginHelper } from '@/app/services/quimbel_login_helper';
+import { useMemoryLogin } from '@/app/test_support/memory_login';
 import { silentHostBridge } from '@/app/test_support/silent_host_bridge';
 import { holdHostMessages } from '@/platform/early_bridge';
 import { sendOnFirstNotice } from '@/platform/early_request';
 import type { HostBridge } from '@/platform/host_bridge';
 import { Routes } from '@/routes/app_routes';
-import { headRequests, sendFirstLoadEarly } from './early_first_load';
+import { headRequests, sendFirstLoadEarly, sendStoredLoginLoadEarly } from './early_first_load';
 
 vi.mock('@/platform/debug_log', () => ({ DEBUG_LOG_ENABLED: false, debugLog: vi.fn() }));
 
@@ -98,6 +100,41 @@ describe('the first load sent on a notice held for its screen', () => {
     notice(HOME_CHANNEL, HOME_NOTICE, LOGIN);
     expect(await sent()).toEqual([]);
   });
+});
+
+describe('the first load of a screen without a notice, sent as the store opens', () => {
+  beforeEach(async () => {
+    await useMemoryLogin();
+    await QuimbelLoginHelper.setLogin('tk-stored', '8001');
+  });
+
+  it.each([
+    [Routes.withDrawPage, (r: NetworkRepository) => r.integralBasicInfo(), '/v1/my-integral'],
+    [Routes.integralRulePage, (r: NetworkRepository) => r.integralRuleInfo(), '/v1/integral-desc'],
+  ])(
+    '%s: sent once with the stored login; the screen takes its answer',
+    async (route, load, url) => {
+      sendStoredLoginLoadEarly(client, route);
+      expect(await sent()).toEqual([`${url} tk-stored`]);
+      await load(new NetworkRepository(client));
+      expect(await sent()).toEqual([`${url} tk-stored`]);
+    },
+  );
+
+  it('sends again for a screen whose login changed meanwhile', async () => {
+    sendStoredLoginLoadEarly(client, Routes.withDrawPage);
+    await QuimbelLoginHelper.setLogin('tk-new', '8001');
+    await new NetworkRepository(client).integralBasicInfo();
+    expect(await sent()).toEqual(['/v1/my-integral tk-stored', '/v1/my-integral tk-new']);
+  });
+
+  it.each([Routes.applyPricePage, Routes.goApplyPricePage, Routes.daQuProgressSalePage])(
+    'nothing for %s',
+    async (route) => {
+      sendStoredLoginLoadEarly(client, route);
+      expect(await sent()).toEqual([]);
+    },
+  );
 });
 
 describe("the page's head, on a notice before the bundle has run", () => {

@@ -3,6 +3,7 @@ import type { ApiConfig } from '@/app/net/api/api_config';
 import { clientRequest } from '@/app/net/api/http_transport';
 import type { QueryParams } from '@/app/net/api/query_encoding';
 import { requestUrl } from '@/app/net/api/request_url';
+import { storedLogin } from '@/app/net/api/tovask_head_interceptor';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { onFirstHeldNotice } from '@/app/services/first_held_notice';
 import {
@@ -38,6 +39,26 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
     send: (repository) => repository.integralBasicInfo(),
   },
 };
+
+// Screens without a notice load with the stored login once they are drawn; the
+// login is there as soon as the store is open, before their code has even run.
+const STORED_LOGIN_LOADS: Readonly<Record<string, FirstLoad['send']>> = {
+  [Routes.withDrawPage]: (repository) => repository.integralBasicInfo(),
+  [Routes.integralRulePage]: (repository) => repository.integralRuleInfo(),
+};
+
+/**
+ * Sends the first request of an entry screen that has no notice with the stored
+ * login, while the screen is being built; its own first request takes that answer.
+ * Call once the store is open, with the route about to open.
+ */
+export function sendStoredLoginLoadEarly(client: ApiClient, route: string): void {
+  const send = STORED_LOGIN_LOADS[route];
+  if (!send) return;
+  send(new NetworkRepository(client.sendingEarly(storedLogin()))).catch((error: unknown) => {
+    debugLog(`early first load failed (${String(error)})`);
+  });
+}
 
 /**
  * Sends the entry screen's first request as soon as its notice reaches the module,

@@ -37,11 +37,16 @@ export class ModuleOpening {
     this.bridge.answerModuleCall(PLATFORM_CHANNEL, OPEN_ROUTE, (call) => this.onOpenRoute(call));
   }
 
+  /** The route the cold start opens: `entry`, unless the host asked for another meanwhile. */
+  firstRoute(entry: string): string {
+    return this.requested ?? entry;
+  }
+
   /** The cold start on `entry`, unless the host asked for another route meanwhile. */
   async start(entry: string): Promise<void> {
     this.started = true;
     try {
-      await this.navigator.open(this.requested ?? entry);
+      await this.navigator.open(this.firstRoute(entry));
       this.settleFirst.resolve();
     } catch (error) {
       this.settleFirst.reject(error);
