@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { Routes } from '@/routes/app_routes';
 import { expectNoA11yViolations } from '../support/a11y';
 import { ok, type ApiAnswer } from '../support/api_fixture';
-import { expect, test } from '../support/fixtures';
+import { E2E_LOGIN, expect, test } from '../support/fixtures';
 import { holdAnswer } from '../support/held_answer';
 import type { TestHost } from '../support/test_host';
 import {
@@ -268,4 +268,33 @@ test('the pre-fill never writes into a field the member has started typing in', 
   await page.keyboard.insertText(' 700 ');
   await expect(field(page, '提现积分')).toHaveValue(' 700 ');
   await expect(field(page, '开户名')).toHaveValue('张三');
+});
+
+test('opened by its hash on a cold start, it asks for the balance while its code is on its way, once', async ({
+  page,
+  host,
+  api,
+}) => {
+  api.on(BASIC_INFO, basicInfo());
+  // A notice once stored the login; the member comes back later straight to the form.
+  await openPoints(page, host);
+  await page.route(/\/assets\/WithDrawPage-[\w-]+\.js$/, async (file) => {
+    await new Promise((done) => setTimeout(done, 700));
+    await file.continue();
+  });
+  const before = api.to(BASIC_INFO).length;
+  // A page load of its own: a new hash alone would open the form on the module already there.
+  await page.goto('about:blank');
+  await page.goto(`/index.html#${Routes.withDrawPage}`);
+  await expect(form(page).getByTestId('withdraw-balance')).toHaveText('12860');
+  const { askedAt, codeAt } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource');
+    const asked = entries.find((entry) => entry.name.includes('/v1/my-integral'))!;
+    const code = entries.find((entry) => /\/WithDrawPage-[\w-]+\.js$/.test(entry.name))!;
+    return { askedAt: asked.startTime, codeAt: code.responseEnd };
+  });
+  expect(askedAt).toBeLessThan(codeAt);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+  const asked = api.to(BASIC_INFO).slice(before);
+  expect(asked.map((request) => request.headers.auth)).toEqual([E2E_LOGIN.token]);
 });
