@@ -372,6 +372,23 @@ describe('navigator', () => {
       cancel();
       vi.useRealTimers();
     });
+
+    it('is fetched ahead with the code its screen loads later, which may fail too', async () => {
+      vi.useFakeTimers();
+      const { state, defs } = flakyPages();
+      const order: string[] = [];
+      const watched = defs.map((def) => ({
+        ...def,
+        page: () => (order.push(def.name), def.page()),
+        later: () => (order.push(`${def.name} later`), Promise.reject(new TypeError('offline'))),
+      }));
+      state.online = true;
+      const cancel = new Navigator(watched).prefetchAll();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(order).toEqual(['/a', '/a later', '/c', '/c later']);
+      cancel();
+      vi.useRealTimers();
+    });
   });
 
   it('refuses a route that is not in the table', async () => {

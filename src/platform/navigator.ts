@@ -26,6 +26,8 @@ export type RouteArgs = Record<string, unknown>;
 export interface PageDef {
   name: string;
   page: () => Promise<Component | { default: Component }>;
+  /** Code the screen loads only when it needs it: fetched ahead with the route all the same. */
+  later?: () => Promise<unknown>;
 }
 
 export interface RouteEntry {
@@ -161,6 +163,7 @@ export class Navigator {
       cancel = whenIdle(() => {
         def
           .page()
+          .then(() => def.later?.())
           .catch(() => undefined)
           .then(next);
       });

@@ -6,6 +6,9 @@ import { INITIAL_ROUTE, Routes, pickEntryRoute } from '@/routes/app_routes';
 // with the entry: at start-up a chunk loaded on demand is ready only tens of
 // milliseconds after its file has arrived, and the module's first start waits for it.
 
+/** The galleries' save sheet, which they load once they are up. */
+const saveSheet = () => import('@/utils/ui/gallery/ImageSaveBottomSheet.vue');
+
 export const AppPages = {
   pages: [
     { name: Routes.splashPage, page: () => import('@/business/splash/SplashPage.vue') },
@@ -22,6 +25,7 @@ export const AppPages = {
     {
       name: Routes.imageGalleryPreviewPage,
       page: () => import('@/utils/ui/gallery/ImageGalleryPreviewPage.vue'),
+      later: saveSheet,
     },
     {
       name: Routes.daQuProgressSalePage,
@@ -47,6 +51,7 @@ export const AppPages = {
     {
       name: Routes.quimbelImageGalleryPreviewPage,
       page: () => import('@/utils/ui/gallery/inner/QuimbelImageGalleryPreviewPage.vue'),
+      later: saveSheet,
     },
   ] satisfies PageDef[],
 };

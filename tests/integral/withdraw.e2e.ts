@@ -288,7 +288,7 @@ test('opened by its hash on a cold start, it asks for the balance while its code
   await page.goto(`/index.html#${Routes.withDrawPage}`);
   await expect(form(page).getByTestId('withdraw-balance')).toHaveText('12860');
   const { askedAt, codeAt } = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource');
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const asked = entries.find((entry) => entry.name.includes('/v1/my-integral'))!;
     const code = entries.find((entry) => /\/WithDrawPage-[\w-]+\.js$/.test(entry.name))!;
     return { askedAt: asked.startTime, codeAt: code.responseEnd };

@@ -14,6 +14,8 @@ const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 const DETAIL_CODE = /\/assets\/ApplyGoodsPriceDetailPage-[^/]+\.(js|css)$/;
 /** The code of the route table's last screen, which the idle fetch comes to last. */
 const LAST_ROUTE_CODE = /\/assets\/QuimbelImageGalleryPreviewPage-[^/]+\.js$/;
+/** Code that the galleries load only once they are up. */
+const SAVE_SHEET_CODE = /\/assets\/ImageSaveBottomSheet-[^/]+\.(js|css)$/;
 const detailPage = (page: Page) =>
   page.locator(`.pmr-page[data-route="${Routes.applyGoodsPriceDetailPage}"]`);
 
@@ -73,6 +75,7 @@ test('once the idle fetch is done, a card tapped offline opens its detail', asyn
   // screen's code, the detail's with all it imports, is there.
   await expect.poll(() => fetched(page, LAST_ROUTE_CODE), { timeout: 15_000 }).toEqual(['js']);
   expect(await fetched(page, DETAIL_CODE)).toEqual(['js', 'css']);
+  expect((await fetched(page, SAVE_SHEET_CODE)).sort()).toEqual(['css', 'js']);
 
   await connection.set(false);
   await cards(page).first().click();
