@@ -1,13 +1,12 @@
 import type { PageDef } from '@/platform/navigator';
 import ApplyPricePage from '@/business/yjgl/list/ApplyPricePage.vue';
 import { INITIAL_ROUTE, Routes, pickEntryRoute } from '@/routes/app_routes';
+import { loadDatePicker } from '@/utils/core/picker_tool/load_date_picker';
+import { loadSaveSheet } from '@/utils/ui/gallery/load_save_sheet';
 
 // Every screen is its own lazily loaded chunk, except the initial route's, which comes
 // with the entry: at start-up a chunk loaded on demand is ready only tens of
 // milliseconds after its file has arrived, and the module's first start waits for it.
-
-/** The galleries' save sheet, which they load once they are up. */
-const saveSheet = () => import('@/utils/ui/gallery/ImageSaveBottomSheet.vue');
 
 export const AppPages = {
   pages: [
@@ -17,6 +16,7 @@ export const AppPages = {
     {
       name: Routes.goApplyPricePage,
       page: () => import('@/business/yjgl/apply/GoApplyPricePage.vue'),
+      later: loadDatePicker,
     },
     {
       name: Routes.applyGoodsPriceDetailPage,
@@ -25,7 +25,7 @@ export const AppPages = {
     {
       name: Routes.imageGalleryPreviewPage,
       page: () => import('@/utils/ui/gallery/ImageGalleryPreviewPage.vue'),
-      later: saveSheet,
+      later: loadSaveSheet,
     },
     {
       name: Routes.daQuProgressSalePage,
@@ -51,7 +51,7 @@ export const AppPages = {
     {
       name: Routes.quimbelImageGalleryPreviewPage,
       page: () => import('@/utils/ui/gallery/inner/QuimbelImageGalleryPreviewPage.vue'),
-      later: saveSheet,
+      later: loadSaveSheet,
     },
   ] satisfies PageDef[],
 };

@@ -2,6 +2,8 @@ import { LIST, listPage, rows } from '../list/list_support';
 import { expectNoA11yViolations } from '../support/a11y';
 import { ok } from '../support/api_fixture';
 import { expect, test } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
+import { holdCode } from '../support/held_code';
 import {
   APPLY,
   FILL_INFO,
@@ -196,6 +198,37 @@ test.describe('the application form', () => {
     await expect(page.getByText('请选择日期')).toBeVisible();
     await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0);
     await expectNoA11yViolations(page);
+  });
+
+  test("the form draws without the picker's code; a date tapped before it came opens when it does", async ({
+    page,
+    host,
+    api,
+  }) => {
+    const code = await holdCode(page, 'van-picker');
+    await openForm(page, host, api);
+    await form(page).dateButton('开始时间').click();
+    await afterFrames(page, 3);
+    await expect(page.getByText('请选择日期')).toHaveCount(0);
+    code.release();
+    await expect(page.getByText('请选择日期')).toBeVisible();
+  });
+
+  test("a date tapped when the picker's code cannot come says so; the next tap tries again", async ({
+    page,
+    host,
+    api,
+  }) => {
+    const code = await holdCode(page, 'van-picker');
+    code.refuse = true;
+    await openForm(page, host, api);
+    await form(page).dateButton('开始时间').click();
+    await expect(toast(page, '页面加载失败，请检查网络后重试')).toBeVisible();
+    await expect(page.getByText('请选择日期')).toHaveCount(0);
+    code.refuse = false;
+    code.release();
+    await form(page).dateButton('开始时间').click();
+    await expect(page.getByText('请选择日期')).toBeVisible();
   });
 
   test('a back gesture with the picker or the suggestions open leaves the form on screen', async ({

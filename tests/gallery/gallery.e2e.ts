@@ -7,6 +7,7 @@ import {
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
+import { holdCode } from '../support/held_code';
 import { noteStartedRequests, startedRequests } from '../support/requests';
 import type { HostMessage, TestHost } from '../support/test_host';
 import { TouchScreen } from '../support/touch';
@@ -290,27 +291,11 @@ test.describe('the host-driven gallery', () => {
 test.describe("the save sheet's code, which the gallery's start does without", () => {
   const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
-  /** Holds every script that draws a popup until `release`; `refuse` fails them instead. */
-  async function holdPopupCode(page: Page) {
-    let letThrough: () => void = () => undefined;
-    const released = new Promise<void>((done) => (letThrough = done));
-    const state = { refuse: false };
-    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (!body.includes('van-popup')) return route.fulfill({ response });
-      if (state.refuse) return route.abort('internetdisconnected');
-      await released;
-      return route.fulfill({ response });
-    });
-    return { release: () => letThrough(), state };
-  }
-
   test('a picture shows without it; a sheet asked for before it came opens when it does', async ({
     page,
     host,
   }) => {
-    const code = await holdPopupCode(page);
+    const code = await holdCode(page, 'van-popup');
     await openGallery(page, host, ['a.png', 'b.png']);
     await expect(page.locator('img[alt="图片 1"]')).toBeVisible();
     await page.getByRole('button', { name: '更多' }).click();
@@ -323,14 +308,14 @@ test.describe("the save sheet's code, which the gallery's start does without", (
   });
 
   test('one that cannot come says so, and the next opening tries again', async ({ page, host }) => {
-    const code = await holdPopupCode(page);
-    code.state.refuse = true;
-    code.release();
+    const code = await holdCode(page, 'van-popup');
+    code.refuse = true;
     await openGallery(page, host, ['a.png', 'b.png']);
     await page.getByRole('button', { name: '更多' }).click();
     await expect(toast(page, PAGE_LOAD_FAILED)).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
-    code.state.refuse = false;
+    code.refuse = false;
+    code.release();
     await page.getByRole('button', { name: '更多' }).click();
     await expect(sheet(page)).toBeVisible();
   });

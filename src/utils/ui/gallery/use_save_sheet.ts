@@ -1,22 +1,7 @@
-import {
-  computed,
-  markRaw,
-  nextTick,
-  onMounted,
-  onScopeDispose,
-  shallowRef,
-  type Component,
-} from 'vue';
-import { PAGE_LOAD_FAILED_TOAST } from '@/platform/get';
-import { whenIdle } from '@/platform/idle_task';
-import { showToast } from '@/platform/toast';
+import { computed, markRaw, nextTick, shallowRef, type Component } from 'vue';
 import { useBackLayer } from '@/utils/core/back_layer';
-
-/**
- * The sheet's code, with the popup it is built on: not part of a gallery's start, so
- * that the picture shows sooner. A gallery fetches it once it is up and idle.
- */
-export const loadSaveSheet = () => import('./ImageSaveBottomSheet.vue');
+import { useLaterCode } from '@/utils/ui/later_code';
+import { loadSaveSheet } from './load_save_sheet';
 
 /**
  * The one place a gallery's save sheet opens and closes: the picture it offers, or
@@ -24,46 +9,26 @@ export const loadSaveSheet = () => import('./ImageSaveBottomSheet.vue');
  * a finished save, the system back gesture). Call from a component's setup.
  *
  * `sheet` is the sheet's component once its code is here; an opening before that
- * shows the sheet when it comes, or says that it could not come.
+ * shows the sheet when it comes, with the picture of the last opening.
  */
 export function useSaveSheet() {
   const imageUrl = shallowRef<string | null>(null);
   /** Kept after closing, so the sheet does not go blank while it slides away. */
   const offered = shallowRef('');
   const sheet = shallowRef<Component | null>(null);
+  const code = useLaterCode(loadSaveSheet);
   /** The picture of an opening that waits for the sheet's code. */
   let waiting: string | null = null;
-  let opening: Promise<void> | null = null;
-  let loading: Promise<void> | null = null;
-  let gone = false;
-  let cancelFetch = () => {};
-  onMounted(() => {
-    cancelFetch = whenIdle(() => void load().catch(() => undefined));
-  });
-  onScopeDispose(() => {
-    gone = true;
-    cancelFetch();
-  });
-
-  function load(): Promise<void> {
-    loading ??= loadSaveSheet().then(
-      (module) => {
-        sheet.value = markRaw(module.default);
-      },
-      (error: unknown) => {
-        // The next opening tries again.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  }
 
   // The system back gesture closes the sheet and leaves the gallery open.
   useBackLayer(
     () => imageUrl.value !== null,
     () => (imageUrl.value = null),
   );
+
+  function arrived(component: Component): void {
+    sheet.value = markRaw(component);
+  }
 
   function show(url: string): void {
     offered.value = url;
@@ -84,25 +49,19 @@ export function useSaveSheet() {
         show(url);
         return;
       }
+      const first = waiting === null;
       waiting = url;
-      opening ??= load()
-        // Drawn closed first, so that it slides in as it always does.
-        .then(() => nextTick())
-        .then(
-          () => {
-            if (!gone && waiting !== null) show(waiting);
-          },
-          () => {
-            if (!gone && waiting !== null) showToast(PAGE_LOAD_FAILED_TOAST);
-          },
-        )
-        .finally(() => {
-          waiting = null;
-          opening = null;
-        });
+      if (!first) return;
+      void code
+        .use(async (module) => {
+          arrived(module.default);
+          // Drawn closed first, so that it slides in as it always does.
+          await nextTick();
+          if (waiting !== null) show(waiting);
+        })
+        .finally(() => (waiting = null));
     },
     close(): void {
-      waiting = null;
       imageUrl.value = null;
     },
   };
