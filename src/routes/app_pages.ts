@@ -1,4 +1,5 @@
 import type { PageDef } from '@/platform/navigator';
+import { loadIntegralTabs } from '@/business/integral/load_integral_tabs';
 import ApplyPricePage from '@/business/yjgl/list/ApplyPricePage.vue';
 import { INITIAL_ROUTE, Routes, pickEntryRoute } from '@/routes/app_routes';
 import { loadDatePicker } from '@/utils/core/picker_tool/load_date_picker';
@@ -43,7 +44,11 @@ export const AppPages = {
       name: Routes.withDrawPage,
       page: () => import('@/business/integral/withdraw/WithDrawPage.vue'),
     },
-    { name: Routes.integralPage, page: () => import('@/business/integral/MyIntegralDelegate.vue') },
+    {
+      name: Routes.integralPage,
+      page: () => import('@/business/integral/MyIntegralDelegate.vue'),
+      later: loadIntegralTabs,
+    },
     {
       name: Routes.integralRulePage,
       page: () => import('@/business/integral/rule/IntegralRulePage.vue'),

@@ -8,6 +8,8 @@ import { Routes } from '@/routes/app_routes';
 import { expectNoA11yViolations } from '../support/a11y';
 import { ok } from '../support/api_fixture';
 import { expect, openModule, test, E2E_LOGIN } from '../support/fixtures';
+import { afterFrames } from '../support/frames';
+import { holdCode } from '../support/held_code';
 import { TouchScreen } from '../support/touch';
 import { expectListLength } from '../support/rows';
 import {
@@ -31,6 +33,44 @@ const toast = (page: Page) => page.locator('.pmr-toast');
 const scroller = (page: Page) => activePanel(page).locator('.pmr-refresh__scroller');
 
 test.describe('the points home', () => {
+  test("the balance draws without the tabs' code; the tabs and history come when it does", async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(BASIC_INFO, basicInfo({ integral: 500 }));
+    api.on(HISTORY, ok(historyPage([orderEntry(1, 3)])));
+    const code = await holdCode(page, 'van-tabs');
+    await openPoints(page, host);
+    await expect(balance(page)).toHaveText('500');
+    await afterFrames(page, 3);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    code.release();
+    await expect(tab(page, '积分明细')).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  test("tabs' code that cannot come shows the error page, whose tap asks for it again", async ({
+    page,
+    host,
+    api,
+  }) => {
+    api.on(BASIC_INFO, basicInfo({ integral: 500 }));
+    api.on(HISTORY, ok(historyPage([orderEntry(1, 3)])));
+    const code = await holdCode(page, 'van-tabs');
+    code.refuse = true;
+    await openPoints(page, host);
+    await expect(balance(page)).toHaveText('500');
+    await expect(page.getByText('加载异常')).toBeVisible();
+    code.refuse = false;
+    code.release();
+    await page.getByRole('button', { name: '加载异常' }).click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(page.getByText('加载异常')).toHaveCount(0);
+    // The balance was not asked for again: only the tabs' code was missing.
+    expect(api.to(BASIC_INFO)).toHaveLength(1);
+  });
+
   test('shows balance, rule and tabs only once the basic info has arrived', async ({
     page,
     host,
