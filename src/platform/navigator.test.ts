@@ -354,16 +354,23 @@ describe('navigator', () => {
       await expect(new Navigator(defs).toNamed('/c')).rejects.toBeInstanceOf(PageLoadError);
     });
 
-    it('is fetched ahead, one route at a time in idle time', async () => {
-      vi.useFakeTimers();
+    /** The route table of `flakyPages`, online, noting each fetch; `later` as each route's later code. */
+    function prefetched(later?: () => Promise<unknown>) {
       const { state, defs } = flakyPages();
+      state.online = true;
       const order: string[] = [];
       const watched = defs.map((def) => ({
         ...def,
         page: () => (order.push(def.name), def.page()),
+        ...(later && { later: () => (order.push(`${def.name} later`), later()) }),
       }));
-      state.online = true;
-      const cancel = new Navigator(watched).prefetchAll();
+      return { order, navigator: new Navigator(watched) };
+    }
+
+    it('is fetched ahead, one route at a time in idle time', async () => {
+      vi.useFakeTimers();
+      const { order, navigator } = prefetched();
+      const cancel = navigator.prefetchAll();
       expect(order).toEqual([]);
       await vi.advanceTimersByTimeAsync(250);
       expect(order).toEqual(['/a']);
@@ -375,15 +382,8 @@ describe('navigator', () => {
 
     it('is fetched ahead with the code its screen loads later, which may fail too', async () => {
       vi.useFakeTimers();
-      const { state, defs } = flakyPages();
-      const order: string[] = [];
-      const watched = defs.map((def) => ({
-        ...def,
-        page: () => (order.push(def.name), def.page()),
-        later: () => (order.push(`${def.name} later`), Promise.reject(new TypeError('offline'))),
-      }));
-      state.online = true;
-      const cancel = new Navigator(watched).prefetchAll();
+      const { order, navigator } = prefetched(() => Promise.reject(new TypeError('offline')));
+      const cancel = navigator.prefetchAll();
       await vi.advanceTimersByTimeAsync(500);
       expect(order).toEqual(['/a', '/a later', '/c', '/c later']);
       cancel();

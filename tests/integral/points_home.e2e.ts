@@ -6,10 +6,11 @@ import {
 } from '@/app/services/host_channels';
 import { Routes } from '@/routes/app_routes';
 import { expectNoA11yViolations } from '../support/a11y';
-import { ok } from '../support/api_fixture';
+import { ok, type ApiFixture } from '../support/api_fixture';
 import { expect, openModule, test, E2E_LOGIN } from '../support/fixtures';
 import { afterFrames } from '../support/frames';
 import { holdCode } from '../support/held_code';
+import type { TestHost } from '../support/test_host';
 import { TouchScreen } from '../support/touch';
 import { expectListLength } from '../support/rows';
 import {
@@ -32,17 +33,24 @@ const ruleText = (page: Page) => page.getByTestId('integral-rule');
 const toast = (page: Page) => page.locator('.pmr-toast');
 const scroller = (page: Page) => activePanel(page).locator('.pmr-refresh__scroller');
 
+/** Opens the points home with its tabs' code held back, or failing (`refuse`); its balance shows. */
+async function openWithTabsCodeHeld(page: Page, host: TestHost, api: ApiFixture, refuse = false) {
+  api.on(BASIC_INFO, basicInfo({ integral: 500 }));
+  api.on(HISTORY, ok(historyPage([orderEntry(1, 3)])));
+  const code = await holdCode(page, 'van-tabs');
+  code.refuse = refuse;
+  await openPoints(page, host);
+  await expect(balance(page)).toHaveText('500');
+  return code;
+}
+
 test.describe('the points home', () => {
   test("the balance draws without the tabs' code; the tabs and history come when it does", async ({
     page,
     host,
     api,
   }) => {
-    api.on(BASIC_INFO, basicInfo({ integral: 500 }));
-    api.on(HISTORY, ok(historyPage([orderEntry(1, 3)])));
-    const code = await holdCode(page, 'van-tabs');
-    await openPoints(page, host);
-    await expect(balance(page)).toHaveText('500');
+    const code = await openWithTabsCodeHeld(page, host, api);
     await afterFrames(page, 3);
     await expect(page.getByRole('tablist')).toHaveCount(0);
     code.release();
@@ -55,12 +63,7 @@ test.describe('the points home', () => {
     host,
     api,
   }) => {
-    api.on(BASIC_INFO, basicInfo({ integral: 500 }));
-    api.on(HISTORY, ok(historyPage([orderEntry(1, 3)])));
-    const code = await holdCode(page, 'van-tabs');
-    code.refuse = true;
-    await openPoints(page, host);
-    await expect(balance(page)).toHaveText('500');
+    const code = await openWithTabsCodeHeld(page, host, api, true);
     await expect(page.getByText('加载异常')).toBeVisible();
     code.refuse = false;
     code.release();
