@@ -3,7 +3,7 @@ import type { ApiConfig } from '@/app/net/api/api_config';
 import { clientRequest } from '@/app/net/api/http_transport';
 import type { QueryParams } from '@/app/net/api/query_encoding';
 import { requestUrl } from '@/app/net/api/request_url';
-import { storedLogin } from '@/app/net/api/tovask_head_interceptor';
+import { storedLogin, type Login } from '@/app/net/api/tovask_head_interceptor';
 import { NetworkRepository } from '@/app/net/repositories/network_repository';
 import { onFirstHeldNotice } from '@/app/services/first_held_notice';
 import {
@@ -54,8 +54,12 @@ const STORED_LOGIN_LOADS: Readonly<Record<string, FirstLoad['send']>> = {
  */
 export function sendStoredLoginLoadEarly(client: ApiClient, route: string): void {
   const send = STORED_LOGIN_LOADS[route];
-  if (!send) return;
-  send(new NetworkRepository(client.sendingEarly(storedLogin()))).catch((error: unknown) => {
+  if (send) sendEarly(client, storedLogin(), send);
+}
+
+/** Sends `send`'s request with `login` for the screen to take; its failure is the screen's to show. */
+function sendEarly(client: ApiClient, login: Login, send: FirstLoad['send']): void {
+  send(new NetworkRepository(client.sendingEarly(login))).catch((error: unknown) => {
     debugLog(`early first load failed (${String(error)})`);
   });
 }
@@ -70,11 +74,9 @@ export function sendStoredLoginLoadEarly(client: ApiClient, route: string): void
 export function sendFirstLoadEarly(bridge: HostBridge, client: ApiClient, route: string): void {
   const first = FIRST_LOADS[route];
   if (!first) return;
-  onFirstHeldNotice(bridge, first.channel, first.method, noticeLogin, (login) => {
-    first.send(new NetworkRepository(client.sendingEarly(login))).catch((error: unknown) => {
-      debugLog(`early first load failed (${String(error)})`);
-    });
-  });
+  onFirstHeldNotice(bridge, first.channel, first.method, noticeLogin, (login) =>
+    sendEarly(client, login, first.send),
+  );
 }
 
 /** Stand-ins for the login, to find the headers that carry it. */

@@ -1,4 +1,4 @@
-import { onScopeDispose } from 'vue';
+import { onScopeDispose, shallowRef } from 'vue';
 import { PAGE_LOAD_FAILED_TOAST } from '@/platform/get';
 import { showToast } from '@/platform/toast';
 
@@ -9,37 +9,43 @@ import { showToast } from '@/platform/toast';
  * so that it is mostly here by then, offline too. Call from a component's setup.
  */
 export function useLaterCode<M>(load: () => Promise<M>) {
+  /** The code once a use has brought it; null before. */
+  const module = shallowRef<M | null>(null);
   let loading: Promise<M> | null = null;
   let gone = false;
 
   function fetch(): Promise<M> {
-    loading ??= load().catch((error: unknown) => {
-      // The next use tries again.
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (loaded) => (module.value = loaded),
+      (error: unknown) => {
+        // The next use tries again.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   }
 
   onScopeDispose(() => (gone = true));
 
   return {
+    module,
     /**
      * Runs `use` with the code once it is here, unless the screen has gone; when the code
      * cannot come, `failed` runs instead (by default a toast that says so).
      */
     async use(
-      use: (module: M) => void | Promise<void>,
+      use: (loaded: M) => void | Promise<void> = () => undefined,
       failed: () => void = () => showToast(PAGE_LOAD_FAILED_TOAST),
     ): Promise<void> {
-      let module: M;
+      let loaded: M;
       try {
-        module = await fetch();
+        loaded = await fetch();
       } catch {
         if (!gone) failed();
         return;
       }
-      if (!gone) await use(module);
+      if (!gone) await use(loaded);
     },
   };
 }

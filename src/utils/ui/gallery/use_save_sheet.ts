@@ -1,4 +1,4 @@
-import { computed, markRaw, nextTick, shallowRef, type Component } from 'vue';
+import { computed, nextTick, shallowRef } from 'vue';
 import { useBackLayer } from '@/utils/core/back_layer';
 import { useLaterCode } from '@/utils/ui/later_code';
 import { loadSaveSheet } from './load_save_sheet';
@@ -15,8 +15,8 @@ export function useSaveSheet() {
   const imageUrl = shallowRef<string | null>(null);
   /** Kept after closing, so the sheet does not go blank while it slides away. */
   const offered = shallowRef('');
-  const sheet = shallowRef<Component | null>(null);
   const code = useLaterCode(loadSaveSheet);
+  const sheet = computed(() => code.module.value?.default ?? null);
   /** The picture of an opening that waits for the sheet's code. */
   let waiting: string | null = null;
 
@@ -25,10 +25,6 @@ export function useSaveSheet() {
     () => imageUrl.value !== null,
     () => (imageUrl.value = null),
   );
-
-  function arrived(component: Component): void {
-    sheet.value = markRaw(component);
-  }
 
   function show(url: string): void {
     offered.value = url;
@@ -53,8 +49,7 @@ export function useSaveSheet() {
       waiting = url;
       if (!first) return;
       void code
-        .use(async (module) => {
-          arrived(module.default);
+        .use(async () => {
           // Drawn closed first, so that it slides in as it always does.
           await nextTick();
           if (waiting !== null) show(waiting);
