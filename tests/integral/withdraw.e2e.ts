@@ -4,6 +4,7 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { ok, type ApiAnswer } from '../support/api_fixture';
 import { E2E_LOGIN, expect, test } from '../support/fixtures';
 import { holdAnswer } from '../support/held_answer';
+import { holdCode } from '../support/held_code';
 import type { TestHost } from '../support/test_host';
 import {
   BASIC_INFO,
@@ -278,14 +279,13 @@ test('opened by its hash on a cold start, it asks for the balance while its code
   api.on(BASIC_INFO, basicInfo());
   // A notice once stored the login; the member comes back later straight to the form.
   await openPoints(page, host);
-  await page.route(/\/assets\/WithDrawPage-[\w-]+\.js$/, async (file) => {
-    await new Promise((done) => setTimeout(done, 700));
-    await file.continue();
-  });
+  const code = await holdCode(page, 'pmr-withdraw__balance');
   const before = api.to(BASIC_INFO).length;
   // A page load of its own: a new hash alone would open the form on the module already there.
   await page.goto('about:blank');
   await page.goto(`/index.html#${Routes.withDrawPage}`);
+  await api.waitFor(BASIC_INFO, before + 1);
+  code.release();
   await expect(form(page).getByTestId('withdraw-balance')).toHaveText('12860');
   const { askedAt, codeAt } = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

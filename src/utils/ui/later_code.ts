@@ -14,7 +14,7 @@ export function useLaterCode<M>(load: () => Promise<M>) {
   let loading: Promise<M> | null = null;
   let gone = false;
 
-  function fetch(): Promise<M> {
+  function bring(): Promise<M> {
     loading ??= load().then(
       (loaded) => (module.value = loaded),
       (error: unknown) => {
@@ -40,7 +40,7 @@ export function useLaterCode<M>(load: () => Promise<M>) {
     ): Promise<void> {
       let loaded: M;
       try {
-        loaded = await fetch();
+        loaded = await bring();
       } catch {
         if (!gone) failed();
         return;
